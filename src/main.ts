@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { appRecord } from './pages'
+import { IPConfig, rpxBase } from './config'
+import { attachBrowserHistory, router } from './platform/router'
+import './styles/base.css'
+
+declare global {
+  interface Window {
+    IPConfig: typeof IPConfig
+  }
+}
+
+window.IPConfig = IPConfig
+
+// Lengths in rpx are written as calc(var(--rpx) * n).
+function setRpx() {
+  document.documentElement.style.setProperty('--rpx', `${rpxBase(window.innerWidth) / 750}px`)
+}
+setRpx()
+window.addEventListener('resize', setRpx)
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+// Every page load is a launch: start at the entry page, whatever the address bar says.
+attachBrowserHistory()
+void router.relaunch('/' + appRecord.entryPage)

@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
+
+// Each route package is one lazy chunk: pageA and pageB load on their first route.
+function chunkOf(id: string): string | undefined {
+  if (id.includes('/src/pageA/')) return 'pageA'
+  if (id.includes('/src/pageB/')) return 'pageB'
+  return undefined
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    reportCompressedSize: true,
+    rollupOptions: { output: { manualChunks: chunkOf } },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/YOSK': `http://127.0.0.1:${sandboxPort}`,
+      '/h5': `http://127.0.0.1:${sandboxPort}`,
+      '/report': `http://127.0.0.1:${sandboxPort}`,
+      '/im-platform': `http://127.0.0.1:${sandboxPort}`,
+      '/docFile': `http://127.0.0.1:${sandboxPort}`,
+      '/ws': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
+      '/im': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
+      '/__sandbox': `http://127.0.0.1:${sandboxPort}`,
+    },
+  },
+})

@@ -1,0 +1,61 @@
+/**
+ * Names of the key-value store. JSON marks keys whose value is JSON text (read it back with
+ * JSON.parse); every other key holds a text, number, record or list as it was stored.
+ */
+export const KEYS = {
+  /** Server address chosen by the user: server root + "/YOSK". */
+  theserver: 'theserver',
+  /** Messaging socket address (ws/wss, host, messaging port, "/im"). */
+  ImUrl: 'ImUrl',
+  /** List of ServerRecord. */
+  storage_key: 'storage_key',
+  /** Login token, sent as header `token`. */
+  product_token: 'product_token',
+  /** LoginResult record. */
+  userInfo: 'userInfo',
+  /** CompanyRecord of the current company. */
+  tbEmployeePositionList: 'tbEmployeePositionList',
+  /** JSON text of the previous CompanyRecord. */
+  tbEmployeePositionListBak: 'tbEmployeePositionListBak',
+  /** List of the user's companies. */
+  tBCompanylist: 'tBCompanylist',
+  tBCompanylistBak: 'tBCompanylistBak',
+  /** JSON text: list of RoleRecord. */
+  roleslist: 'roleslist',
+  /** List of DepartmentRecord. */
+  depList: 'depList',
+  /** JSON text: EmployeeRecord. */
+  tbEmployee: 'tbEmployee',
+  tbEmployeeDepartmentList: 'tbEmployeeDepartmentList',
+  /** JSON text: the menu tree (MenuNode list). */
+  Roles: 'Roles',
+  userId: 'userId',
+  /** Bottom bar entries (TabMenuItem list). */
+  menuList: 'menuList',
+  /** More sheet entries (TabMenuItem list). */
+  menuMoreList: 'menuMoreList',
+  /** Landing route, such as "/pages/home/index". */
+  menuActive: 'menuActive',
+  /** H5 route the form host opens. */
+  URL: 'URL',
+  /** JSON text: FormPrefill. */
+  FORMDATA: 'FORMDATA',
+  iframe_url: 'iframe_url',
+  /** Messaging login record {accessToken, refreshToken}. */
+  loginInfo: 'loginInfo',
+  /** Messaging device id. */
+  IMUUID: 'IMUUID',
+  /** {userName} of the remembered sign-in; the password lies in the credential store. */
+  forget: 'forget',
+  /** JSON text: the server's login options. */
+  AuthInfo: 'AuthInfo',
+  /** Debug switch: "1" on. */
+  vconsole: 'vconsole',
+  /** JSON text: remembered filters. */
+  searchObJ: 'searchObJ',
+  workCurrentIndex: 'workCurrentIndex',
+  workPortalIndex: 'workPortalIndex',
+  homeTabsIndex: 'homeTabsIndex',
+} as const
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

@@ -27,7 +27,7 @@ export default defineConfig({
       '/report': `http://127.0.0.1:${sandboxPort}`,
       '/im-platform': `http://127.0.0.1:${sandboxPort}`,
       '/docFile': `http://127.0.0.1:${sandboxPort}`,
-      '/ws': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
+      '/websocket': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
       '/im': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
       '/__sandbox': `http://127.0.0.1:${sandboxPort}`,
     },

@@ -7,6 +7,7 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_LOCK_PATH?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -52,12 +52,12 @@ describe('getCurPage', () => {
 })
 
 describe('webSocketLink', () => {
-  const lock = { type: 'formLock', formId: 7, tableClassId: 't1', tableClassName: '订单 A&B' }
-  const pairs = 'type=formLock&formId=7&tableClassId=t1&tableClassName=%E8%AE%A2%E5%8D%95%20A%26B'
+  const lock = { type: 'formLock', formId: 7, tableClassId: 't1', tableClassName: '订单 A&B#1' }
+  const pairs = 'type=formLock&formId=7&tableClassId=t1&tableClassName=%E8%AE%A2%E5%8D%95%20A%26B%231'
 
   it.each([
-    ['http://host:8080/YOSK', `ws://host:8080/YOSK/websocket/formLock?${pairs}`],
-    ['https://host/YOSK/', `wss://host/YOSK/websocket/formLock?${pairs}`],
+    ['http://host:8080/YOSK', `ws://host:8080/websocket/formLock?${pairs}`],
+    ['https://host/YOSK/', `wss://host/websocket/formLock?${pairs}`],
     ['http://10.0.0.2:9000', `ws://10.0.0.2:9000/websocket/formLock?${pairs}`],
   ])('builds the lock address on %s', (server, expected) => {
     storage.set('theserver', server)

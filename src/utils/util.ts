@@ -31,8 +31,14 @@ function webSocketLink(record: FormLockRequest): string {
   const scheme = url.protocol === 'https:' ? 'wss:' : url.protocol === 'http:' ? 'ws:' : ''
   if (!scheme) return ''
   const { type, formId, tableClassId, tableClassName } = record
-  const path = url.pathname.replace(/\/+$/, '')
-  return `${scheme}//${url.host}${path}/websocket/formLock?${createUrlParams({ type, formId, tableClassId, tableClassName })}`
+  return `${scheme}//${url.host}${lockPath()}?${createUrlParams({ type, formId, tableClassId, tableClassName })}`
+}
+
+/** Path of the lock service on the server's host (setting VITE_LOCK_PATH). */
+export function lockPath(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env
+  const path = env?.VITE_LOCK_PATH || '/websocket/formLock'
+  return path.startsWith('/') ? path : '/' + path
 }
 
 /** Shared helpers: the key-value store, the page stack, URL pairs, dates, the lock address, amounts. */

@@ -17,6 +17,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     reportCompressedSize: true,
+    manifest: true,
     rollupOptions: { output: { manualChunks: chunkOf } },
   },
   server: {

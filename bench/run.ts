@@ -1,16 +1,21 @@
 import { performance } from 'node:perf_hooks'
 import { applyNav, type StackEntry } from '../src/platform/router/core'
+import { firstLoadBytes } from './bundle'
 
-// Page stack operations: a deep stack of opens, then relaunch, measured per operation.
+// Page stack operations at a realistic depth (open, open, …, back).
 function benchStack(n: number): number {
   let stack: StackEntry[] = []
   let id = 0
   const t0 = performance.now()
   for (let i = 0; i < n; i++) {
-    stack = applyNav(stack, { kind: i % 10 === 9 ? 'back' : 'open', url: `/pages/home/index?i=${i}&name=%E4%B8%AD`, delta: 1 } as never, () => true, () => ++id).stack
+    const back = stack.length >= 10
+    stack = applyNav(stack, back ? { kind: 'back', delta: 5 } : { kind: 'open', url: `/pages/home/index?i=${i}&name=%E4%B8%AD` }, () => true, () => ++id).stack
   }
   return ((performance.now() - t0) * 1000) / n
 }
 
-const results = { 'router.applyNav µs/op': benchStack(20000).toFixed(2) }
-console.table(results)
+const first = firstLoadBytes()
+console.table({
+  'router.applyNav µs/op': benchStack(200000).toFixed(3),
+  'sign-in first load, KB gzip (budget 60)': first ? (first.gzip / 1024).toFixed(1) : 'run npm run build first',
+})

@@ -23,7 +23,7 @@ export default defineConfig({
   timeout: 30000,
   expect: { timeout: 7000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.PW_OUTPUT_DIR || 'test-results',
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

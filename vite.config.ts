@@ -4,12 +4,13 @@ import vue from '@vitejs/plugin-vue'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 
-// Each route package is one lazy chunk: pageA and pageB load on their first route.
-function chunkOf(id: string): string | undefined {
-  if (id.includes('/src/pageA/')) return 'pageA'
-  if (id.includes('/src/pageB/')) return 'pageB'
-  return undefined
-}
+// Each route package is one lazy chunk: pageA and pageB load on their first route. Only the
+// package's own modules join it; what it shares with the main package stays in shared chunks.
+const packageChunk = (name: string) => ({
+  name,
+  test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
+  includeDependenciesRecursively: false,
+})
 
 export default defineConfig({
   plugins: [vue()],
@@ -18,7 +19,9 @@ export default defineConfig({
     target: 'es2020',
     reportCompressedSize: true,
     manifest: true,
-    rollupOptions: { output: { manualChunks: chunkOf } },
+    rolldownOptions: {
+      output: { strictExecutionOrder: true, codeSplitting: { groups: [packageChunk('pageA'), packageChunk('pageB')] } },
+    },
   },
   server: {
     port: 5173,

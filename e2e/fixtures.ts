@@ -43,3 +43,20 @@ export async function topRoute(page: Page): Promise<string | null> {
 }
 
 export { expect }
+
+/**
+ * The smallest stored sign-in: server, a login token the sandbox knows and the user record.
+ * With `imUrl` (the sandbox's messaging socket, `imSocketAddress`) messaging is on.
+ */
+export function signedIn(sandbox: Sandbox, opts: { userId?: string; imUrl?: string; token?: string } = {}): Record<string, unknown> {
+  const userId = opts.userId ?? '1001'
+  const user = sandbox.state.fixtures.users.find((u) => u.userId === userId)
+  const token = opts.token ?? sandbox.state.issueToken(userId)
+  return {
+    theserver: `${sandbox.url}/YOSK`,
+    ...(opts.imUrl ? { ImUrl: opts.imUrl } : {}),
+    product_token: token,
+    userInfo: { userId, userName: user?.userName ?? '', realName: user?.realName ?? '', token },
+    userId,
+  }
+}

@@ -1,8 +1,8 @@
 import { expect, test, topRoute } from './fixtures'
 
-test('comes up on the entry page at the sandbox origin, and again after a reload', async ({ openApp, page }) => {
+test('starts at the entry page, which moves on to the sign-in page, also after a reload', async ({ openApp, page }) => {
   await openApp()
-  await expect.poll(() => topRoute(page)).toBe('pages/login/startup')
+  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
   await expect(page).toHaveTitle('Orvane')
   const ipConfig = await page.evaluate(() => window.IPConfig)
   const origin = new URL(page.url()).origin
@@ -10,6 +10,6 @@ test('comes up on the entry page at the sandbox origin, and again after a reload
 
   await page.goto(page.url() + '#/pages/mine/setup')
   await page.reload()
-  await expect.poll(() => topRoute(page)).toBe('pages/login/startup')
+  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
   await expect(page.locator('.page')).toHaveCount(1)
 })

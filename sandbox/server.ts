@@ -9,6 +9,8 @@ import { SandboxState } from './state'
 import { mountYosk } from './yosk'
 import { yoskAreas } from './yosk/areas'
 import { mountSockets } from './sockets'
+import { mountFiles } from './files'
+import { mountIm } from './im'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -51,8 +53,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   mountYosk(app, state, yoskAreas)
   mountSockets(app, state)
+  mountFiles(app, state)
 
-  app.all('/im-platform/*', async (_req, reply) => reply.code(404).send({ code: 404, message: '接口不存在', data: null }))
+  await mountIm(app, state, { host: opts.host })
 
   await app.register(fastifyStatic, { root: join(here, 'public', 'h5'), prefix: '/h5/', decorateReply: false })
   await app.register(fastifyStatic, { root: join(here, 'public', 'report'), prefix: '/report/', decorateReply: false })

@@ -4,6 +4,10 @@ import App from './App.vue'
 import { appRecord } from './pages'
 import { IPConfig, rpxBase } from './config'
 import { attachBrowserHistory, router } from './platform/router'
+import { push } from './platform/push'
+import { installGlobalModules } from './common/globalModules'
+import { installAppGlobals } from './common/appGlobals'
+import { listenForTappedPages } from './common/startup'
 import './styles/base.css'
 
 declare global {
@@ -11,6 +15,9 @@ declare global {
     IPConfig: typeof IPConfig
   }
 }
+
+// Push first, with offline delivery: a tap that launched the app is handed over once the listeners are set.
+push.enable()
 
 window.IPConfig = IPConfig
 
@@ -22,9 +29,14 @@ setRpx()
 window.addEventListener('resize', setRpx)
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+installGlobalModules(app)
+installAppGlobals(app, pinia)
 app.mount('#app')
 
 // Every page load is a launch: start at the entry page, whatever the address bar says.
 attachBrowserHistory()
 void router.relaunch('/' + appRecord.entryPage)
+
+listenForTappedPages()

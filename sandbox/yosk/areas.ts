@@ -1,5 +1,10 @@
 import type { YoskRegistry } from './registry'
 import { system } from './system'
+import { company } from './company'
+import { menu } from './menu'
+import { version } from './version'
+import { push } from './push'
+import { captcha } from './captcha'
 
 /** Every area of the business API the sandbox answers. */
-export const yoskAreas: Array<(r: YoskRegistry) => void> = [system]
+export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha]

@@ -18,14 +18,17 @@ export interface YoskContext {
   reply: FastifyReply
   /** Parsed query string. */
   query: Record<string, string>
+  /** The session of the request's cookie (set on the first request); the image code lives in it. */
+  session: string
 }
 
-export type YoskHandler = (body: Record<string, unknown>, ctx: YoskContext) => ApiReply | Promise<ApiReply> | undefined | Promise<undefined>
+/** Answers one request; `B` is the body the endpoint expects (a record unless said otherwise). */
+export type YoskHandler<B = Record<string, unknown>> = (body: B, ctx: YoskContext) => ApiReply | Promise<ApiReply> | undefined | Promise<undefined>
 
 export interface YoskRoute {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
   path: string
-  handler: YoskHandler
+  handler: YoskHandler<unknown>
   /** No token needed (sign-in, codes, captcha, password reset, the update check). */
   open?: boolean
 }
@@ -33,17 +36,21 @@ export interface YoskRoute {
 /** The business API of the sandbox, under /YOSK. Each area module adds its routes here. */
 export class YoskRegistry {
   readonly routes: YoskRoute[] = []
-  post(path: string, handler: YoskHandler, opts: { open?: boolean } = {}): void {
-    this.routes.push({ method: 'POST', path, handler, ...opts })
+  post<B = Record<string, unknown>>(path: string, handler: YoskHandler<B>, opts: { open?: boolean } = {}): void {
+    this.add('POST', path, handler, opts)
   }
-  get(path: string, handler: YoskHandler, opts: { open?: boolean } = {}): void {
-    this.routes.push({ method: 'GET', path, handler, ...opts })
+  get<B = Record<string, unknown>>(path: string, handler: YoskHandler<B>, opts: { open?: boolean } = {}): void {
+    this.add('GET', path, handler, opts)
   }
-  put(path: string, handler: YoskHandler, opts: { open?: boolean } = {}): void {
-    this.routes.push({ method: 'PUT', path, handler, ...opts })
+  put<B = Record<string, unknown>>(path: string, handler: YoskHandler<B>, opts: { open?: boolean } = {}): void {
+    this.add('PUT', path, handler, opts)
   }
-  delete(path: string, handler: YoskHandler, opts: { open?: boolean } = {}): void {
-    this.routes.push({ method: 'DELETE', path, handler, ...opts })
+  delete<B = Record<string, unknown>>(path: string, handler: YoskHandler<B>, opts: { open?: boolean } = {}): void {
+    this.add('DELETE', path, handler, opts)
+  }
+  private add<B>(method: YoskRoute['method'], path: string, handler: YoskHandler<B>, opts: { open?: boolean }): void {
+    // The body is whatever the client sent; each endpoint states what it expects.
+    this.routes.push({ method, path, handler: handler as YoskHandler<unknown>, ...opts })
   }
 }
 

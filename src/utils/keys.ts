@@ -56,6 +56,12 @@ export const KEYS = {
   workCurrentIndex: 'workCurrentIndex',
   workPortalIndex: 'workPortalIndex',
   homeTabsIndex: 'homeTabsIndex',
+  /** "1" after a first sign-in whose password must be changed, else "". */
+  firstLogin: 'firstLogin',
+  /** "1" when the password has expired, else "". */
+  isUpdatePassWord: 'isUpdatePassWord',
+  /** "1" when the expired password must be changed now (no cancel), else "". */
+  coerceEditPassWord: 'coerceEditPassWord',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

@@ -23,6 +23,8 @@ export interface DeviceProfile {
   /** Installed version name and code, when they differ from the build's. */
   version?: string
   versionCode?: number
+  /** A tapped notification not yet handed to the app (the tap that launched or woke it). */
+  pushTap?: { title?: string; content?: string; payload?: unknown }
 }
 
 export const DEVICE_PROFILE_KEY = `${PRIVATE_PREFIX}device_profile`

@@ -1,9 +1,12 @@
-import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// Each piece of style on its own: the icon font would double the first page's CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import './ui.css'
 import { router } from '../router'
 
 allowMultipleToast(true)
@@ -39,9 +42,17 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+const ICONS: Record<string, string> = {
+  success: '/static/ui/success.svg',
+  error: '/static/ui/fail.svg',
+}
+
 let toastInstance: ToastWrapperInstance | null = null
 let loadingInstance: ToastWrapperInstance | null = null
-let loadingDepth = 0
+// There is one dialog box: modals wait their turn, so none is lost.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+const dialogs = () => import('./dialogs')
 
 /** Toasts, dialogs, the loading mask and action sheets. Dialogs and sheets close on the back key first. */
 export const ui = {
@@ -50,7 +61,8 @@ export const ui = {
     const icon = opts.icon ?? 'none'
     toastInstance = showToast({
       message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      type: icon === 'loading' ? 'loading' : 'text',
+      icon: ICONS[icon],
       duration: opts.duration ?? 1500,
       forbidClick: opts.mask ?? false,
       className: 'ui-toast',
@@ -65,7 +77,6 @@ export const ui = {
   /** Shows the masked loading text; stays until hideLoading. */
   showLoading(title = '加载中', opts: { mask?: boolean } = {}): void {
     loadingInstance?.close()
-    loadingDepth = 1
     loadingInstance = showLoadingToast({
       message: title,
       forbidClick: opts.mask ?? true,
@@ -75,95 +86,45 @@ export const ui = {
   },
 
   hideLoading(): void {
-    loadingDepth = 0
     loadingInstance?.close()
     loadingInstance = null
   },
 
   isLoading(): boolean {
-    return loadingDepth > 0
+    return loadingInstance !== null
   },
 
-  /** Resolves with the user's choice; never rejects. */
+  /** Resolves with the user's choice; never rejects. Modals show one at a time, in call order. */
   modal(opts: ModalOptions): Promise<ModalResult> {
-    return new Promise((resolve) => {
-      let settled = false
-      const done = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        offGuard()
-        resolve({ confirm, cancel: !confirm })
-      }
+    const shown = modalQueue.then(async () => {
+      const { openDialog } = await dialogs()
+      const dialog = openDialog(opts)
       const offGuard = router.addBackGuard(() => {
-        closeDialogWith(false)
+        dialog.close()
         return true
       })
-      const closeDialogWith = (confirm: boolean) => {
-        closeDialog()
-        done(confirm)
-      }
-      showDialog({
-        title: opts.title,
-        message: opts.content,
-        showCancelButton: opts.showCancel ?? true,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: opts.confirmColor ?? '#1989fa',
-        closeOnPopstate: false,
-        className: 'ui-modal',
-      }).then(
-        () => done(true),
-        () => done(false),
-      )
+      const confirm = await dialog.result.catch(() => false)
+      offGuard()
+      return { confirm, cancel: !confirm }
     })
+    modalQueue = shown.catch(() => undefined)
+    return shown.catch(() => ({ confirm: false, cancel: true }))
   },
 
   /** Resolves with the index of the chosen item, or -1 when cancelled. */
-  actionSheet(opts: ActionSheetOptions): Promise<number> {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let result = -1
-      let offGuard = () => {}
-      const app = createApp({
-        setup() {
-          return () =>
-            h(ActionSheet, {
-              show: show.value,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              title: opts.title,
-              actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-              cancelText: opts.cancelText ?? '取消',
-              closeOnClickAction: true,
-              closeOnPopstate: false,
-              teleport: undefined,
-              onSelect: (_: unknown, index: number) => {
-                result = index
-                show.value = false
-              },
-              onCancel: () => (show.value = false),
-              onClosed: () => {
-                offGuard()
-                app.unmount()
-                host.remove()
-                resolve(result)
-              },
-            })
-        },
-      })
-      offGuard = router.addBackGuard(() => {
-        show.value = false
+  async actionSheet(opts: ActionSheetOptions): Promise<number> {
+    const { openActionSheet } = await dialogs()
+    return openActionSheet(opts, (close) =>
+      router.addBackGuard(() => {
+        close()
         return true
-      })
-      app.mount(host)
-    })
+      }),
+    )
   },
 
   closeAll(): void {
     closeToast(true)
     toastInstance = null
     loadingInstance = null
-    loadingDepth = 0
   },
 }

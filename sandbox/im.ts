@@ -1,0 +1,180 @@
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { SandboxState, SandboxUser } from './state'
+
+/** Body of every messaging reply. */
+export interface ImReply<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+/** The messaging user record of GET /user/self. */
+export interface ImUserRecord {
+  id: string
+  userName: string
+  nickName: string
+  headImage: string
+  headImageThumb: string
+  sex: number
+  status: number
+  signature: string
+  online: boolean
+  isInBlacklist: boolean
+  isBanned: boolean
+}
+
+export interface ImLogEntry {
+  method: string
+  path: string
+  headers: Record<string, string>
+  query: Record<string, string>
+  body: unknown
+}
+
+export interface ImArea {
+  /** access token -> user id */
+  access: Map<string, string>
+  /** refresh token -> user id */
+  refresh: Map<string, string>
+  /** user id -> reported push client id */
+  cids: Map<string, string>
+  /** user id -> fields laid over the user record (isBanned, say) */
+  users: Map<string, Partial<ImUserRecord>>
+  /** Every request the messaging API received. */
+  log: ImLogEntry[]
+}
+
+/** The messaging state of the sandbox; emptied by every reset. */
+export const imArea = (state: SandboxState) =>
+  state.area<ImArea>('im', () => ({ access: new Map(), refresh: new Map(), cids: new Map(), users: new Map(), log: [] }))
+
+/** Makes every messaging access token stale, so the next call gets 401. */
+export function expireAccessTokens(state: SandboxState): void {
+  const area = imArea(state)
+  for (const token of area.access.keys()) state.tokens.delete(token)
+  area.access.clear()
+}
+
+/** Changes what GET /user/self answers for a user. */
+export function setImUser(state: SandboxState, userId: string, patch: Partial<ImUserRecord>): void {
+  const area = imArea(state)
+  area.users.set(userId, { ...area.users.get(userId), ...patch })
+}
+
+const reply = <T>(code: number, message: string, data: T): ImReply<T> => ({ code, message, data })
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name.toLowerCase()]
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
+
+function userRecord(state: SandboxState, user: SandboxUser): ImUserRecord {
+  return {
+    id: user.userId,
+    userName: user.userName,
+    nickName: user.realName,
+    headImage: '',
+    headImageThumb: '',
+    sex: 0,
+    status: 0,
+    signature: '',
+    online: true,
+    isInBlacklist: false,
+    isBanned: false,
+    ...imArea(state).users.get(user.userId),
+  }
+}
+
+/** Issues a messaging login for a user; its access token is also accepted as a business login token. */
+export function issueImLogin(state: SandboxState, userId: string) {
+  const area = imArea(state)
+  const accessToken = randomBytes(16).toString('hex')
+  const refreshToken = randomBytes(16).toString('hex')
+  area.access.set(accessToken, userId)
+  area.refresh.set(refreshToken, userId)
+  state.tokens.set(accessToken, userId)
+  return { accessToken, refreshToken, accessTokenExpiresIn: 1800, refreshTokenExpiresIn: 604800 }
+}
+
+type Handler = (ctx: { state: SandboxState; req: FastifyRequest; user: SandboxUser | null; query: Record<string, string> }) => ImReply
+
+/** Mounts the messaging API under /im-platform. */
+export function mountImPlatform(app: FastifyInstance, state: SandboxState): void {
+  const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler, opts: { open?: boolean } = {}) => {
+    app.route({
+      method,
+      url: '/im-platform' + path,
+      handler: async (req: FastifyRequest, res: FastifyReply) => {
+        const query = (req.query ?? {}) as Record<string, string>
+        const headers: Record<string, string> = {}
+        for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(',') : v
+        imArea(state).log.push({ method: req.method, path, headers, query, body: req.body ?? null })
+        const userId = imArea(state).access.get(header(req, 'accessToken'))
+        const user = userId ? (state.fixtures.users.find((u) => u.userId === userId) ?? null) : null
+        if (!opts.open && !user) return res.send(reply(401, 'token已失效', null))
+        return res.send(handler({ state, req, user, query }))
+      },
+    })
+  }
+
+  // The start-up exchange and the refresh: a business login token or a messaging refresh token buys a new login.
+  route(
+    'PUT',
+    '/refreshToken',
+    ({ state: s, req }) => {
+      const token = header(req, 'refreshToken')
+      const userId = s.userOfToken(token)?.userId ?? imArea(s).refresh.get(token)
+      if (!userId) return reply(400, '登录信息已失效，请重新登录', null)
+      imArea(s).refresh.delete(token)
+      return reply(200, '操作成功', issueImLogin(s, userId))
+    },
+    { open: true },
+  )
+
+  route('GET', '/user/self', ({ state: s, user }) => reply(200, '操作成功', userRecord(s, user!)))
+
+  route('POST', '/user/reportCid', ({ state: s, user, query }) => {
+    imArea(s).cids.set(user!.userId, query.cid ?? '')
+    return reply(200, '操作成功', null)
+  })
+
+  route('DELETE', '/user/removeCid', ({ state: s, user }) => {
+    imArea(s).cids.delete(user!.userId)
+    return reply(200, '操作成功', null)
+  })
+
+  app.all('/im-platform/*', async (_req, res) => res.code(404).send(reply(404, '接口不存在', null)))
+}
+
+/** One connection of the messaging socket: every frame gets the heartbeat answer. */
+export function imSocketHandler(socket: Pick<WebSocket, 'on' | 'send'>): void {
+  socket.on('message', () => socket.send(JSON.stringify({ cmd: 1, data: {} })))
+}
+
+const imPorts = new WeakMap<FastifyInstance, number>()
+
+/** The address of the messaging socket, for `ImUrl`: ws://localhost:<its own port>/im. */
+export function imSocketAddress(app: FastifyInstance): string {
+  const port = imPorts.get(app)
+  if (!port) throw new Error('the messaging socket is not running')
+  return `ws://localhost:${port}/im`
+}
+
+/** The messaging API on the sandbox's origin and the messaging socket on a port of its own (IM_PORT, default any free one). */
+export async function mountIm(app: FastifyInstance, state: SandboxState, opts: { host?: string } = {}): Promise<void> {
+  mountImPlatform(app, state)
+  const wss = new WebSocketServer({ port: Number(process.env.IM_PORT || 0), host: opts.host ?? '127.0.0.1', path: '/im' })
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', resolve)
+    wss.once('error', reject)
+  })
+  wss.on('connection', (socket) => imSocketHandler(socket))
+  imPorts.set(app, (wss.address() as AddressInfo).port)
+  app.addHook('onClose', async () => {
+    for (const client of wss.clients) client.terminate()
+    await new Promise<void>((resolve) => wss.close(() => resolve()))
+  })
+}

@@ -1,0 +1,28 @@
+import { companiesOf, membershipOf } from '../fixtures/companies'
+import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
+
+interface CompanyArea {
+  /** login token -> company the session was switched to */
+  current: Map<string, string>
+}
+
+const area = (ctx: YoskContext) => ctx.state.area<CompanyArea>('company', () => ({ current: new Map() }))
+
+/** Company switch and the per-company mobile menu tree. */
+export function company(r: YoskRegistry): void {
+  r.post('/reloadLoginDept.do', (_body, ctx) => {
+    const code = ctx.query.companyCode ?? ''
+    const m = membershipOf(ctx.user!.userId, code)
+    if (!m) return fail('切换公司失败')
+    area(ctx).current.set(ctx.token, code)
+    return ok({ companyCode: code, depList: structuredClone(m.depList), tbEmployee: structuredClone(m.employee) })
+  })
+
+  r.post('/index/getAuthorByMore2', (_body, ctx) => {
+    const userId = ctx.user!.userId
+    const code = ctx.query.companyCode || area(ctx).current.get(ctx.token) || companiesOf(userId)?.lastCompanyCode || ''
+    const m = membershipOf(userId, code)
+    if (!m) return fail('没有该公司的菜单权限')
+    return ok(structuredClone(m.menus))
+  })
+}

@@ -1,0 +1,49 @@
+import dayjs, { type Dayjs } from 'dayjs'
+import { clock } from '@/platform/clock'
+import { dateFormater } from '@/utils/date'
+
+/** A time as milliseconds, a Date or a date text such as "yyyy-MM-dd hh:mm:ss". */
+export type TimeInput = number | string | Date
+
+function toDay(time: TimeInput): Dayjs | null {
+  const value = typeof time === 'string' && /^\d+$/.test(time.trim()) ? Number(time) : time
+  const d = dayjs(value)
+  return d.isValid() ? d : null
+}
+
+/** The time as "yyyy-MM-dd hh:mm:ss" (or the given pattern); "" for a time that cannot be read. */
+export function formatDateTime(time: TimeInput, pattern = 'yyyy-MM-dd hh:mm:ss'): string {
+  const d = toDay(time)
+  return d ? dateFormater(d.valueOf(), pattern) : ''
+}
+
+/** Whether the time falls in the current year. */
+export function isYear(time: TimeInput): boolean {
+  const d = toDay(time)
+  return !!d && d.year() === dayjs(clock.now()).year()
+}
+
+/** Whether the time falls on the day before today. */
+export function isYestday(time: TimeInput): boolean {
+  const d = toDay(time)
+  return !!d && d.isSame(dayjs(clock.now()).subtract(1, 'day'), 'day')
+}
+
+/**
+ * The time of a message for the chat: "hh:mm" today, "昨天 hh:mm" yesterday, "MM-dd hh:mm" this
+ * year, else "yyyy-MM-dd hh:mm". Short (for the chat lists): "hh:mm", "昨天", "MM-dd", "yyyy-MM-dd".
+ */
+export function toTimeText(time: TimeInput, short = false): string {
+  const d = toDay(time)
+  if (!d) return ''
+  const at = d.valueOf()
+  if (d.isSame(dayjs(clock.now()), 'day')) return dateFormater(at, 'hh:mm')
+  if (isYestday(at)) return short ? '昨天' : '昨天 ' + dateFormater(at, 'hh:mm')
+  if (isYear(at)) return dateFormater(at, short ? 'MM-dd' : 'MM-dd hh:mm')
+  return dateFormater(at, short ? 'yyyy-MM-dd' : 'yyyy-MM-dd hh:mm')
+}
+
+/** The date helpers of the global `$date`. */
+export const dateHelpers = { formatDateTime, isYear, isYestday, toTimeText }
+
+export type DateHelpers = typeof dateHelpers

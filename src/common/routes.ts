@@ -1,0 +1,40 @@
+import { findRoute } from '@/pages'
+import { parsePageUrl } from '@/platform/router/url'
+import { storage } from '@/platform/storage'
+import { KEYS } from '@/utils/keys'
+
+/** The sign-in page. */
+export const SIGN_IN_PAGE = '/pages/login/index'
+/** The landing page when none is configured. */
+export const HOME_PAGE = '/pages/home/index'
+/** The form host that shows the server's H5 pages. */
+export const FORM_HOST_PAGE = '/pages/webview/index'
+/** The password change page the password prompts open. */
+export const PASSWORD_PAGE = '/pages/mine/loginmethod'
+
+// Older menu routes, still found in saved menus, and where those pages live now.
+const MOVED: Readonly<Record<string, string>> = {
+  '/pages/email/index': '/pageA/pages/email/index',
+  '/pages/doc/index': '/pageA/pages/doc/index',
+}
+
+/** A menu route with the two older routes mapped to their new places. */
+export function mapMenuRoute(url: string): string {
+  return MOVED[url] ?? url
+}
+
+/** The route part of a page address, without a leading "/" (the form the page stack reports). */
+export function routeOf(url: string): string {
+  return parsePageUrl(url).route
+}
+
+/**
+ * The landing page: the stored `menuActive` (older routes mapped), else the home page. A stored
+ * route the app does not have falls back to the home page, so every start can still open a page.
+ */
+export function landingRoute(): string {
+  const stored = storage.get<unknown>(KEYS.menuActive)
+  if (typeof stored !== 'string' || !stored) return HOME_PAGE
+  const url = mapMenuRoute(stored)
+  return findRoute(routeOf(url)) ? url : HOME_PAGE
+}

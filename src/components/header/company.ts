@@ -1,0 +1,95 @@
+import type { Storage } from '@/platform/storage'
+import { KEYS } from '@/utils/keys'
+import { isCurrentCompany } from './header'
+import type { CompanyRecord } from './types'
+
+/** The fields of a server reply the switch looks at. */
+export interface ReplyLike {
+  code?: unknown
+  data?: unknown
+}
+
+export type CompanyCall = (arg: { companyCode: string }) => Promise<ReplyLike>
+
+export interface CompanySwitchDeps {
+  changeCompanyList: CompanyCall
+  routerInfo: CompanyCall
+  storage: Pick<Storage, 'set'>
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * Switches the signed-in company in place. The five company keys are written together, and only
+ * once both calls have succeeded, so a failure at either step leaves the store as it was.
+ * Resolves true on success; never rejects.
+ */
+export async function switchCompany(target: CompanyRecord, columns: readonly CompanyRecord[], deps: CompanySwitchDeps): Promise<boolean> {
+  const companyCode = target.companyCode ?? ''
+  let reloaded: ReplyLike
+  let menus: ReplyLike
+  try {
+    // Only the reload's data counts; its code is not tested.
+    reloaded = await deps.changeCompanyList({ companyCode })
+    if (!isRecord(reloaded) || !isRecord(reloaded.data)) return false
+    menus = await deps.routerInfo({ companyCode })
+  } catch {
+    return false
+  }
+  if (!isRecord(menus) || menus.code !== 200) return false
+
+  const data = reloaded.data as Record<string, unknown>
+  const chosen = (target.companyCode ? columns.find((c) => c.companyCode === target.companyCode) : undefined) ?? target
+  deps.storage.set(KEYS.Roles, JSON.stringify(menus.data ?? null))
+  deps.storage.set(KEYS.tBCompanylist, [target])
+  deps.storage.set(KEYS.depList, Array.isArray(data.depList) ? data.depList : [])
+  deps.storage.set(KEYS.tbEmployee, JSON.stringify(isRecord(data.tbEmployee) ? data.tbEmployee : {}))
+  deps.storage.set(KEYS.tbEmployeePositionList, chosen)
+  return true
+}
+
+export type ChooseOutcome = 'current' | 'switched' | 'failed'
+
+export interface ChooseContext {
+  current: CompanyRecord
+  columns: readonly CompanyRecord[]
+  deps: CompanySwitchDeps
+  ui: {
+    showLoading(title: string, opts?: { mask?: boolean }): void
+    hideLoading(): void
+    toast(title: string): void
+  }
+  /** Starts closing the drawer. */
+  close(): void
+}
+
+/** A tap on a company of the drawer: the current one just closes, another one is switched to. */
+export async function chooseCompany(entry: CompanyRecord, ctx: ChooseContext): Promise<ChooseOutcome> {
+  if (isCurrentCompany(entry, ctx.current)) {
+    ctx.close()
+    return 'current'
+  }
+  ctx.ui.showLoading('切换中', { mask: true })
+  const ok = await switchCompany(entry, ctx.columns, ctx.deps)
+  ctx.ui.hideLoading()
+  ctx.close()
+  ctx.ui.toast(ok ? '切换成功' : '切换失败，请重新登录')
+  return ok ? 'switched' : 'failed'
+}
+
+/** Start of a touch on the drawer: page x in px and the event's time stamp in ms. */
+export interface TouchMark {
+  x: number
+  t: number
+}
+
+/** A leftward swipe closes the drawer when it is long (over 120 px) or fast (over 0.25 px per ms). */
+export function isCloseSwipe(start: TouchMark, end: TouchMark): boolean {
+  const d = start.x - end.x
+  if (d <= 0) return false
+  if (d > 120) return true
+  const t = end.t - start.t
+  return t <= 0 || d / t > 0.25
+}

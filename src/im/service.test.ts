@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { setDeviceProfile } from '@/platform/device'
+import { push } from '@/platform/push'
+import { fakeRouter } from '@/common/testkit'
+import { globalData } from '@/common/globalData'
+
+const { send, toast } = vi.hoisted(() => ({ send: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: send }))
+vi.mock('@/platform/ui', () => ({ ui: { toast } }))
+vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('@/common/testkit')).fakeRouter }))
+
+import { exit, getServerUrl, imConfig, init, refreshToken } from './service'
+import { useChatStore, useUserStore } from './stores'
+
+type Answer = HttpResponse | Error | Promise<HttpResponse>
+const ok = (data: unknown = null): HttpResponse => ({ status: 200, data: { code: 200, msg: '操作成功', message: '', data }, headers: {} })
+const body = (b: unknown, status = 200): HttpResponse => ({ status, data: b, headers: {} })
+
+// A stand-in for both servers: answers by "METHOD path" and records what was sent.
+let answers: Record<string, Answer> = {}
+const sent: HttpRequest[] = []
+const paths = () => sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fakeRouter.reset()
+  sent.length = 0
+  toast.mockReset()
+  answers = {}
+  send.mockImplementation(async (req: HttpRequest) => {
+    sent.push(req)
+    const a = answers[`${req.method} ${new URL(req.url).pathname}`] ?? ok()
+    if (a instanceof Error) throw a
+    return a
+  })
+  setDeviceProfile({ pushClientId: 'cid-1' })
+  storage.set('theserver', 'http://erp.test/YOSK')
+  storage.set('ImUrl', 'ws://erp.test:8100/im')
+  getServerUrl()
+})
+
+describe('the messaging endpoints', () => {
+  it('are derived from the stored addresses and published as $IMURL', () => {
+    storage.set('theserver', 'https://a.example.com/YOSK')
+    storage.remove('ImUrl')
+    expect(getServerUrl()).toEqual({ BASE_URL: 'https://a.example.com/im-platform', WS_URL: '' })
+    expect(imConfig.imEndpoints).toEqual(globalData.$IMURL)
+  })
+})
+
+describe('the start-up token exchange', () => {
+  it.each([['', '没找到用户信息'], [undefined, '没找到用户信息']])('fails without a token (%j)', async (token, text) => {
+    await expect(refreshToken(token)).rejects.toThrow(text)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('changes nothing with messaging off', async () => {
+    storage.remove('ImUrl')
+    getServerUrl()
+    storage.set('loginInfo', { accessToken: 'old', refreshToken: 'r' })
+    await refreshToken('T')
+    expect(sent).toHaveLength(0)
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'old', refreshToken: 'r' })
+  })
+
+  it('trades the login token for a messaging login that replaces the login token', async () => {
+    answers['PUT /im-platform/refreshToken'] = ok({ accessToken: 'A', refreshToken: 'R', accessTokenExpiresIn: 1800 })
+    storage.set('product_token', 'T')
+    await refreshToken('T')
+    expect(sent[0]).toMatchObject({ method: 'PUT', headers: { refreshToken: 'T' }, data: { terminal: 1, uuid: storage.get('IMUUID') } })
+    expect(sent[0].url).toBe(`http://erp.test/im-platform/refreshToken?terminal=1&uuid=${storage.get('IMUUID')}`)
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A', refreshToken: 'R', accessTokenExpiresIn: 1800 })
+    expect(storage.get('product_token')).toBe('A')
+  })
+
+  it('fails with the reply data when it holds no access token', async () => {
+    answers['PUT /im-platform/refreshToken'] = ok({ reason: 'x' })
+    await expect(refreshToken('T')).rejects.toEqual({ reason: 'x' })
+    expect(storage.get('product_token')).toBe('')
+  })
+})
+
+describe('starting messaging', () => {
+  it('loads the own user, reports the push client id and opens no socket yet', async () => {
+    answers['GET /im-platform/user/self'] = ok({ id: '1001', nickName: '张三', isBanned: false })
+    await init()
+    expect(useUserStore().userInfo).toMatchObject({ nickName: '张三' })
+    await vi.waitFor(() => expect(paths()).toEqual(['GET /im-platform/user/self', 'POST /im-platform/user/reportCid']))
+    expect(sent[1].url).toBe('http://erp.test/im-platform/user/reportCid?cid=cid-1')
+    expect(imConfig.isInit).toBe(true)
+    expect(imConfig.isExit).toBe(false)
+  })
+
+  it('logs out when the account is banned, after keeping the user record', async () => {
+    answers['GET /im-platform/user/self'] = ok({ id: '1001', isBanned: true })
+    await expect(useUserStore().loadUser()).rejects.toThrow('账户已注销或被封禁')
+    expect(useUserStore().userInfo).toMatchObject({ isBanned: true })
+    fakeRouter.seed('/pages/home/index')
+    await init()
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(paths()).not.toContain('POST /im-platform/user/reportCid')
+  })
+})
+
+describe('logout', () => {
+  const removed = ['tbEmployeePositionList', 'userInfo', 'product_token', 'Roles', 'depList', 'roleslist', 'tBCompanylist', 'tBCompanylistBak', 'tbEmployee', 'tbEmployeeDepartmentList', 'tbEmployeePositionListBak', 'userId', 'workCurrentIndex', 'workPortalIndex', 'homeTabsIndex', 'loginInfo']
+  const kept = ['nickName', 'userRealName', 'username', 'employeeCode', 'forget', 'AuthInfo', 'theserver', 'ImUrl', 'storage_key', 'menuList', 'menuMoreList', 'menuActive', 'IMUUID', 'firstLogin', 'isUpdatePassWord', 'coerceEditPassWord']
+
+  beforeEach(() => {
+    for (const k of [...removed, ...kept]) if (k !== 'theserver' && k !== 'ImUrl') storage.set(k, k === 'userInfo' ? { userId: '1001' } : 'x')
+    storage.set('loginInfo', { accessToken: 'A', refreshToken: 'R' })
+    push.setBadge(7)
+    useChatStore().chats = [{ type: 'PRIVATE', targetId: 1, showName: 'a', headImage: '', unreadCount: 7, messages: [] }]
+  })
+
+  it('drops the push client id on both servers, removes the sign-in keys, clears the badge and the stores, and opens the sign-in page', async () => {
+    fakeRouter.seed('/pages/home/index', '/pages/mine/setup')
+    await exit()
+    expect(paths()).toEqual(['DELETE /im-platform/user/removeCid', 'POST /YOSK/tBBeingPushed/removeCId.do'])
+    expect(sent[0].headers).toMatchObject({ accessToken: 'A' })
+    expect(sent[1].data).toEqual({ clientId: 'cid-1', userId: '1001' })
+    expect(removed.filter((k) => storage.get(k) !== '')).toEqual([])
+    expect(kept.filter((k) => storage.get(k) === '')).toEqual([])
+    expect(push.getBadge()).toBe(0)
+    expect(useChatStore().chats).toEqual([])
+    expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
+    expect(imConfig.isExit).toBe(true)
+  })
+
+  it.each([
+    ['the business server refuses with 502', body({ code: 502, msg: '登录已过期' })],
+    ['the business server cannot be reached', new TransportError('request:fail')],
+    ['the business server fails', body({ code: 500, msg: 'x' }, 500)],
+  ])('finishes when %s, without a toast of its own', async (_name, answer) => {
+    answers['POST /YOSK/tBBeingPushed/removeCId.do'] = answer
+    answers['DELETE /im-platform/user/removeCid'] = new TransportError('request:fail')
+    fakeRouter.seed('/pages/home/index')
+    await exit()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(removed.filter((k) => storage.get(k) !== '')).toEqual([])
+    expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
+    expect(toast.mock.calls.map(([t]) => t).filter((t) => t !== '网络似乎有点不给力哟')).toEqual([])
+  })
+
+  it('stays on the sign-in page when it is already on top, and skips removeCid with messaging off', async () => {
+    storage.remove('loginInfo')
+    fakeRouter.seed('/pages/login/index')
+    await exit()
+    expect(paths()).toEqual(['POST /YOSK/tBBeingPushed/removeCId.do'])
+    expect(fakeRouter.calls).toEqual([])
+    expect(storage.get('product_token')).toBe('')
+  })
+
+  it('runs once at a time: a second call while it runs does nothing more', async () => {
+    let answer!: (r: HttpResponse) => void
+    answers['POST /YOSK/tBBeingPushed/removeCId.do'] = new Promise((resolve) => (answer = resolve))
+    fakeRouter.seed('/pages/home/index')
+    const first = exit()
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    const second = exit()
+    answer(ok())
+    await Promise.all([first, second])
+    expect(sent).toHaveLength(2)
+    expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
+    await exit()
+    expect(sent).toHaveLength(3)
+  })
+
+  it('is what a reply 400 of the messaging server runs', async () => {
+    answers['GET /im-platform/user/self'] = body({ code: 400, message: '账号已在别处登录', data: null })
+    fakeRouter.seed('/pages/home/index')
+    await expect(useUserStore().loadUser()).rejects.toThrow()
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(storage.get('userInfo')).toBe('')
+  })
+})
+
+describe('removeUserInfo', () => {
+  it('removes the sign-in keys with the messaging login, clears the badge and leaves the stores', () => {
+    storage.set('loginInfo', { accessToken: 'A', refreshToken: 'R' })
+    storage.set('product_token', 'A')
+    storage.set('forget', { userName: 'zhangsan' })
+    push.setBadge(4)
+    useChatStore().privateMsgMaxId = 9
+    useUserStore().removeUserInfo()
+    expect([storage.get('loginInfo'), storage.get('product_token')]).toEqual(['', ''])
+    expect(storage.get('forget')).toEqual({ userName: 'zhangsan' })
+    expect(push.getBadge()).toBe(0)
+    expect(useChatStore().privateMsgMaxId).toBe(9)
+    expect(fakeRouter.calls).toEqual([])
+  })
+})

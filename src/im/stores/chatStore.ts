@@ -1,0 +1,45 @@
+import { defineStore } from 'pinia'
+import type { ChatRecord } from './types'
+
+/** The chats with their messages, the offline-pull cursors and the loading flags. */
+export const useChatStore = defineStore('chatStore', {
+  state: () => ({
+    chats: [] as ChatRecord[],
+    /** Highest private message id held. */
+    privateMsgMaxId: 0,
+    /** Highest group message id held. */
+    groupMsgMaxId: 0,
+    /** Highest system notice sequence number held. */
+    systemMsgMaxSeqNo: 0,
+    loadingPrivateMsg: false,
+    loadingGroupMsg: false,
+    loadingSystemMsg: false,
+  }),
+  getters: {
+    /** True while offline messages of any kind are being loaded. */
+    isLoading: (s) => s.loadingPrivateMsg || s.loadingGroupMsg || s.loadingSystemMsg,
+  },
+  actions: {
+    /** Restores the chats and cursors of the signed-in user; nothing is kept locally yet. */
+    async loadChat(): Promise<void> {
+      this.chats = []
+      this.privateMsgMaxId = 0
+      this.groupMsgMaxId = 0
+      this.systemMsgMaxSeqNo = 0
+    },
+    setLoadingPrivateMsg(loading: boolean) {
+      this.loadingPrivateMsg = loading
+    },
+    setLoadingGroupMsg(loading: boolean) {
+      this.loadingGroupMsg = loading
+    },
+    setLoadingSystemMsg(loading: boolean) {
+      this.loadingSystemMsg = loading
+    },
+    clear() {
+      this.$reset()
+    },
+  },
+})
+
+export type ChatStore = ReturnType<typeof useChatStore>

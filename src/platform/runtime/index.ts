@@ -1,0 +1,99 @@
+import { appRecord } from '@/pages'
+import { deviceProfile, type DeviceProfile } from '../device'
+import { createLogger } from '../log'
+
+const log = createLogger('platform/runtime/index.ts')
+
+export interface InstalledVersion {
+  /** Version name, such as "20260417.02". */
+  name: string
+  /** Version code, compared as a number by the update check. */
+  code: number
+}
+
+export interface SystemInfo {
+  deviceType: string
+  deviceBrand: string
+  deviceModel: string
+  system: string
+  /** "ios", "android", or "web" for a desktop browser. */
+  platform: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface RuntimeDeps {
+  profile?: () => DeviceProfile
+  win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'>
+  fetch?: typeof globalThis.fetch
+}
+
+export interface Runtime {
+  version(): InstalledVersion
+  /** The system's platform name, lower case. */
+  platform(): string
+  systemInfo(): SystemInfo
+  /** Hands an address to the system (a new browser tab, or the store app). */
+  openURL(url: string): void
+  /** Loads the app again from the server, bypassing the HTTP cache. */
+  reloadApp(): Promise<void>
+}
+
+function platformOf(userAgent: string): string {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+/** The app runtime: installed version, system information, opening addresses, reloading. */
+export function createRuntime(deps: RuntimeDeps = {}): Runtime {
+  const profile = deps.profile ?? deviceProfile
+  const win = deps.win ?? globalThis.window
+  const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args))
+  const runtime: Runtime = {
+    version() {
+      const p = profile()
+      return { name: p.version ?? appRecord.versionName, code: p.versionCode ?? appRecord.versionCode }
+    },
+    platform() {
+      return (profile().platform || platformOf(win?.navigator?.userAgent ?? '')).toLowerCase()
+    },
+    systemInfo() {
+      const p = profile()
+      return {
+        deviceType: p.deviceType ?? 'phone',
+        deviceBrand: p.deviceBrand ?? '',
+        deviceModel: p.deviceModel ?? '',
+        system: p.system ?? '',
+        platform: runtime.platform(),
+        statusBarHeight: p.statusBarHeight ?? 0,
+        screenWidth: win?.screen?.width ?? 0,
+        screenHeight: win?.screen?.height ?? 0,
+        windowWidth: win?.innerWidth ?? 0,
+        windowHeight: win?.innerHeight ?? 0,
+      }
+    },
+    openURL(url) {
+      const opened = win?.open(url, '_blank')
+      if (opened) opened.opener = null
+      else win?.location.assign(url)
+    },
+    async reloadApp() {
+      if (!win) return
+      try {
+        // Refreshes the cached page, so the reload picks up the new build's scripts.
+        await doFetch(win.location.href, { cache: 'reload', credentials: 'same-origin' })
+      } catch (e) {
+        log.warn('could not refresh the cached page', e)
+      }
+      win.location.reload()
+    },
+  }
+  return runtime
+}
+
+/** The app's runtime. */
+export const runtime = createRuntime()

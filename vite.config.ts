@@ -14,6 +14,12 @@ const packageChunk = (name: string) => ({
 
 export default defineConfig({
   plugins: [vue()],
+  // Components are written with setup(); the options API and devtools hooks only cost bytes.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

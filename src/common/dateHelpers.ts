@@ -1,32 +1,33 @@
-import dayjs, { type Dayjs } from 'dayjs'
 import { clock } from '@/platform/clock'
-import { dateFormater } from '@/utils/date'
+import { dateFormater, sameDay, toDate } from '@/utils/date'
 
 /** A time as milliseconds, a Date or a date text such as "yyyy-MM-dd hh:mm:ss". */
 export type TimeInput = number | string | Date
 
-function toDay(time: TimeInput): Dayjs | null {
+function toDay(time: TimeInput): Date | null {
   const value = typeof time === 'string' && /^\d+$/.test(time.trim()) ? Number(time) : time
-  const d = dayjs(value)
-  return d.isValid() ? d : null
+  return toDate(value)
 }
 
 /** The time as "yyyy-MM-dd hh:mm:ss" (or the given pattern); "" for a time that cannot be read. */
 export function formatDateTime(time: TimeInput, pattern = 'yyyy-MM-dd hh:mm:ss'): string {
   const d = toDay(time)
-  return d ? dateFormater(d.valueOf(), pattern) : ''
+  return d ? dateFormater(d, pattern) : ''
 }
 
 /** Whether the time falls in the current year. */
 export function isYear(time: TimeInput): boolean {
   const d = toDay(time)
-  return !!d && d.year() === dayjs(clock.now()).year()
+  return !!d && d.getFullYear() === new Date(clock.now()).getFullYear()
 }
 
 /** Whether the time falls on the day before today. */
 export function isYestday(time: TimeInput): boolean {
   const d = toDay(time)
-  return !!d && d.isSame(dayjs(clock.now()).subtract(1, 'day'), 'day')
+  if (!d) return false
+  const yesterday = new Date(clock.now())
+  yesterday.setDate(yesterday.getDate() - 1)
+  return sameDay(d, yesterday)
 }
 
 /**
@@ -36,11 +37,10 @@ export function isYestday(time: TimeInput): boolean {
 export function toTimeText(time: TimeInput, short = false): string {
   const d = toDay(time)
   if (!d) return ''
-  const at = d.valueOf()
-  if (d.isSame(dayjs(clock.now()), 'day')) return dateFormater(at, 'hh:mm')
-  if (isYestday(at)) return short ? '昨天' : '昨天 ' + dateFormater(at, 'hh:mm')
-  if (isYear(at)) return dateFormater(at, short ? 'MM-dd' : 'MM-dd hh:mm')
-  return dateFormater(at, short ? 'yyyy-MM-dd' : 'yyyy-MM-dd hh:mm')
+  if (sameDay(d, new Date(clock.now()))) return dateFormater(d, 'hh:mm')
+  if (isYestday(d)) return short ? '昨天' : '昨天 ' + dateFormater(d, 'hh:mm')
+  if (isYear(d)) return dateFormater(d, short ? 'MM-dd' : 'MM-dd hh:mm')
+  return dateFormater(d, short ? 'yyyy-MM-dd' : 'yyyy-MM-dd hh:mm')
 }
 
 /** The date helpers of the global `$date`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateFormater } from './date'
+import { dateFormater, toDate } from './date'
 
 describe('dateFormater', () => {
   const morning = new Date(2024, 0, 5, 7, 8, 9)
@@ -18,5 +18,21 @@ describe('dateFormater', () => {
 
   it('gives the empty text for a date it cannot read', () => {
     expect(dateFormater('not a date', 'yyyy-MM-dd')).toBe('')
+  })
+})
+
+describe('toDate', () => {
+  it.each([
+    ['2024/03/04 10:05', new Date(2024, 2, 4, 10, 5)],
+    ['2024-3-4 9:05:06', new Date(2024, 2, 4, 9, 5, 6)],
+    ['2024-03-04T10:05:06.5', new Date(2024, 2, 4, 10, 5, 6, 500)],
+    ['2024-03-04T10:05:06Z', new Date(Date.UTC(2024, 2, 4, 10, 5, 6))],
+    [1700000000000, new Date(1700000000000)],
+  ])('reads %o', (value, expected) => {
+    expect(toDate(value)?.getTime()).toBe(expected.getTime())
+  })
+
+  it.each([[''], ['abc'], [null], [undefined], [Number.NaN]])('gives null for %o', (value) => {
+    expect(toDate(value)).toBeNull()
   })
 })

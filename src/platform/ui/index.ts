@@ -1,15 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
-// Each piece of style on its own: the icon font would double the first page's CSS.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './ui.css'
 import { router } from '../router'
-
-allowMultipleToast(true)
 
 export interface ToastOptions {
   /** "none" (default), "success", "error" or "loading". */
@@ -42,13 +31,13 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
-const ICONS: Record<string, string> = {
-  success: '/static/ui/success.svg',
-  error: '/static/ui/fail.svg',
+let loading = false
+// Toasts load with the first one; the chain keeps show and hide in call order meanwhile.
+let toastChain: Promise<typeof import('./toasts') | void> = Promise.resolve()
+function withToasts(run: (t: typeof import('./toasts')) => void): void {
+  toastChain = toastChain.then(() => import('./toasts')).then(run, () => undefined)
 }
 
-let toastInstance: ToastWrapperInstance | null = null
-let loadingInstance: ToastWrapperInstance | null = null
 // There is one dialog box: modals wait their turn, so none is lost.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
@@ -57,41 +46,26 @@ const dialogs = () => import('./dialogs')
 /** Toasts, dialogs, the loading mask and action sheets. Dialogs and sheets close on the back key first. */
 export const ui = {
   toast(title: string, opts: ToastOptions = {}): void {
-    toastInstance?.close()
-    const icon = opts.icon ?? 'none'
-    toastInstance = showToast({
-      message: title,
-      type: icon === 'loading' ? 'loading' : 'text',
-      icon: ICONS[icon],
-      duration: opts.duration ?? 1500,
-      forbidClick: opts.mask ?? false,
-      className: 'ui-toast',
-    })
+    withToasts((t) => t.toast(title, opts))
   },
 
   hideToast(): void {
-    toastInstance?.close()
-    toastInstance = null
+    withToasts((t) => t.hideToast())
   },
 
   /** Shows the masked loading text; stays until hideLoading. */
   showLoading(title = '加载中', opts: { mask?: boolean } = {}): void {
-    loadingInstance?.close()
-    loadingInstance = showLoadingToast({
-      message: title,
-      forbidClick: opts.mask ?? true,
-      duration: 0,
-      className: 'ui-loading',
-    })
+    loading = true
+    withToasts((t) => t.showLoading(title, opts.mask ?? true))
   },
 
   hideLoading(): void {
-    loadingInstance?.close()
-    loadingInstance = null
+    loading = false
+    withToasts((t) => t.hideLoading())
   },
 
   isLoading(): boolean {
-    return loadingInstance !== null
+    return loading
   },
 
   /** Resolves with the user's choice; never rejects. Modals show one at a time, in call order. */
@@ -123,8 +97,7 @@ export const ui = {
   },
 
   closeAll(): void {
-    closeToast(true)
-    toastInstance = null
-    loadingInstance = null
+    loading = false
+    withToasts((t) => t.closeAll())
   },
 }

@@ -5,6 +5,8 @@ import { menu } from './menu'
 import { version } from './version'
 import { push } from './push'
 import { captcha } from './captcha'
+import { login } from './login'
+import { mailConfig } from './mailConfig'
 
 /** Every area of the business API the sandbox answers. */
-export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha]
+export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha, login, mailConfig]

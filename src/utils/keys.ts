@@ -62,6 +62,18 @@ export const KEYS = {
   isUpdatePassWord: 'isUpdatePassWord',
   /** "1" when the expired password must be changed now (no cancel), else "". */
   coerceEditPassWord: 'coerceEditPassWord',
+  /** Display name of the signed-in user (text). */
+  nickName: 'nickName',
+  /** The same display name (text). */
+  userRealName: 'userRealName',
+  /** Account name of the signed-in user (text). */
+  username: 'username',
+  /** Name of the user's first role, "" without roles (text). */
+  UserRole: 'UserRole',
+  /** Name of the user's first department, "" without departments (text). */
+  userMent: 'userMent',
+  /** Employee code of the signed-in user, "" without an employee record (text). */
+  employeeCode: 'employeeCode',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

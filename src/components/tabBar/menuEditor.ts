@@ -1,0 +1,152 @@
+import { nextTick, onBeforeUnmount, reactive, ref, readonly } from 'vue'
+import type { TabMenuItem } from '@/config'
+import { api } from '@/api'
+import type { ApiReply } from '@/api/base'
+import { getMenuConfig, type TabMenuRow } from '@/common/startup'
+import { HOME_PAGE, mapMenuRoute } from '@/common/routes'
+import { router } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { TransportError } from '@/platform/http'
+import { ui } from '@/platform/ui'
+import { createLogger } from '@/platform/log'
+import { KEYS } from '@/utils/keys'
+import { copyEntries } from './tabBar'
+
+const log = createLogger('components/tabBar/menuEditor.ts')
+
+/** Most entries the bar takes. */
+export const BAR_LIMIT = 5
+
+/** The editor's working copy. */
+export interface MenuSetting {
+  /** Bar entries, without "更多". */
+  list: TabMenuItem[]
+  /** More sheet entries. */
+  more: TabMenuItem[]
+  /** Route of the landing entry. */
+  default: string
+}
+
+/** A working copy of the menus; the landing route is the stored one, else the home page. */
+export function workingCopy(bar: readonly TabMenuItem[], more: readonly TabMenuItem[], landing: unknown): MenuSetting {
+  return {
+    list: copyEntries(bar),
+    more: copyEntries(more),
+    default: typeof landing === 'string' && landing ? mapMenuRoute(landing) : HOME_PAGE,
+  }
+}
+
+/** Moves the entry from the sheet to the end of the bar; false, with nothing changed, when the bar is full. */
+export function addToBar(s: MenuSetting, url: string): boolean {
+  if (s.list.length >= BAR_LIMIT) return false
+  const i = s.more.findIndex((e) => e.pagePath === url)
+  if (i < 0) return true
+  s.list = [...s.list, s.more[i]]
+  s.more = s.more.filter((_, j) => j !== i)
+  return true
+}
+
+/** Moves the entry from the bar to the end of the sheet. */
+export function removeFromBar(s: MenuSetting, url: string): void {
+  const i = s.list.findIndex((e) => e.pagePath === url)
+  if (i < 0) return
+  s.more = [...s.more, s.list[i]]
+  s.list = s.list.filter((_, j) => j !== i)
+}
+
+/** The rows the server keeps: bar entries first, then the sheet's, numbered in that order. */
+export function menuRows(s: MenuSetting): TabMenuRow[] {
+  const inMore = new Set(s.more.map((e) => e.pagePath))
+  return [...s.list, ...s.more].map((e, sort) => ({
+    name: e.text,
+    route: e.pagePath,
+    iconO: e.iconPath,
+    iconT: e.selectedIconPath,
+    isHide: e.pagePath === s.default ? '1' : '0',
+    isBase: inMore.has(e.pagePath) ? '0' : '1',
+    sort,
+  }))
+}
+
+const isOk = (reply: ApiReply | undefined) => Number(reply?.code) === 200
+
+function toast(text: string): void {
+  ui.toast(text, { icon: 'none', duration: 2000 })
+}
+
+// A transport failure has been shown by the request function, an expired sign-in ends on the sign-in page.
+function refusal(e: unknown): ApiReply | null {
+  if (e instanceof TransportError || !e || typeof e !== 'object') return null
+  const reply = e as ApiReply
+  return Number(reply.code) === 502 ? null : reply
+}
+
+export interface UseMenuEditorOptions {
+  /** Bar entries without "更多". */
+  bar: () => readonly TabMenuItem[]
+  more: () => readonly TabMenuItem[]
+  /** The back arrow or the back key: leave without saving. */
+  onClose: () => void
+  /** Saved or reset: the menus have been read again. */
+  onDone: () => void
+}
+
+/** The menu editor: the working copy, its moves, saving and resetting. */
+export function useMenuEditor(opts: UseMenuEditorOptions) {
+  const setting = reactive<MenuSetting>(workingCopy(opts.bar(), opts.more(), storage.get<unknown>(KEYS.menuActive)))
+  const busy = ref(false)
+
+  const offGuard = router.addBackGuard(() => {
+    opts.onClose()
+    return true
+  })
+  onBeforeUnmount(offGuard)
+
+  function add(item: TabMenuItem): void {
+    if (!addToBar(setting, item.pagePath)) toast('底部菜单栏最多支持5个～')
+  }
+
+  function remove(item: TabMenuItem): void {
+    removeFromBar(setting, item.pagePath)
+  }
+
+  function setDefault(item: TabMenuItem): void {
+    setting.default = item.pagePath
+  }
+
+  async function finish(text: string): Promise<void> {
+    toast(text)
+    await getMenuConfig()
+    await nextTick()
+    opts.onDone()
+  }
+
+  async function run(call: () => Promise<ApiReply>, done: string, failed: string): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const reply = await call()
+      if (isOk(reply)) await finish(done)
+      else toast(reply?.msg || failed)
+    } catch (e) {
+      log.warn('menu not changed', e)
+      const reply = refusal(e)
+      if (reply) toast(reply.msg || failed)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function save(): Promise<void> {
+    return run(() => api.saveMenuConfig(menuRows(setting)), '保存成功', '保存失败')
+  }
+
+  async function reset(): Promise<void> {
+    if (busy.value) return
+    const choice = await ui.modal({ title: '重置提醒', content: '是否确认重置菜单选项?' })
+    if (!choice.confirm) return
+    await run(() => api.delMenuConfig(), '重置成功', '重置失败')
+  }
+
+  return { setting, busy: readonly(busy), add, remove, setDefault, save, reset, close: opts.onClose }
+}

@@ -8,6 +8,8 @@ import { push } from './platform/push'
 import { installGlobalModules } from './common/globalModules'
 import { installAppGlobals } from './common/appGlobals'
 import { listenForTappedPages } from './common/startup'
+// The kit's base first, so the app's own base wins whatever loads later.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 
 declare global {

@@ -188,6 +188,8 @@ describe('initSocket', () => {
   it.each([
     ['no token', '', {}, ['relaunch /pages/login/index']],
     ['no token, launched on the sign-in page', '', { path: 'pages/login/index' }, []],
+    // the entry page opens the sign-in page itself: one relaunch, not two
+    ['no token, launched on the entry page', '', { path: 'pages/login/startup' }, []],
   ])('with %s', async (_name, token, options, calls) => {
     messaging(true)
     storage.set('product_token', token)
@@ -286,6 +288,9 @@ describe('the app root hooks', () => {
     expect(fakeRouter.calls).toEqual(['preload /pages/webview/index'])
     storage.set('theserver', 'http://erp.test/YOSK')
     storage.set('ImUrl', 'ws://erp.test:8100/im')
+    // a token the messaging server does not take: initSocket opens the sign-in page
+    storage.set('product_token', 'T')
+    mocks.send.mockImplementation(async () => imReply(null, 500, '令牌无效'))
     appLaunch({ path: 'pages/login/startup' }, () => order.push('stores'))
     expect(imConfig.imEndpoints).toEqual({ BASE_URL: 'http://erp.test/im-platform', WS_URL: 'ws://erp.test:8100/im' })
     await vi.waitFor(() => expect(fakeRouter.calls).toContain('relaunch /pages/login/index'))

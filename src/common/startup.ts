@@ -102,7 +102,10 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
       // A logout is under way and opens the sign-in page itself.
       if (e instanceof ImLogoutError) return
       return nextTick().then(() => {
-        if (options.path !== 'pages/login/index') return relaunch(SIGN_IN_PAGE)
+        if (options.path === 'pages/login/index') return
+        // Launched on the entry page without a token: the entry page opens the sign-in page itself.
+        if (options.path === appRecord.entryPage && !storage.get<unknown>(KEYS.product_token)) return
+        return relaunch(SIGN_IN_PAGE)
       })
     },
   )

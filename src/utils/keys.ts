@@ -15,7 +15,7 @@ export const KEYS = {
   userInfo: 'userInfo',
   /** CompanyRecord of the current company. */
   tbEmployeePositionList: 'tbEmployeePositionList',
-  /** JSON text of the previous CompanyRecord. */
+  /** JSON text: the positions list of the sign-in reply. */
   tbEmployeePositionListBak: 'tbEmployeePositionListBak',
   /** List of the user's companies. */
   tBCompanylist: 'tBCompanylist',

@@ -61,7 +61,7 @@ function setup(opts: { stored?: Record<string, unknown>; replies?: Replies; kept
       hideLoading: () => void calls.push('hideLoading'),
       actionSheet: async () => 1,
     },
-    push: { clientId: () => 'cid-9' },
+    push: { clientId: () => 'cid-9', clearDelivered: () => void calls.push('clearDelivered') },
     runtime: { version: () => ({ name: '20260417.02', code: 126 }) },
     wechat: {
       authorize: async () => {
@@ -91,11 +91,11 @@ function fillPassword(page: Page, userName = 'zhangsan', password = 'Orvane@2026
 }
 
 describe('sign-in page: load and show', () => {
-  it('on load turns debug mode off, clears the sign-in keys and shows the version', () => {
+  it('on load clears the delivered notifications, turns debug mode off, clears the sign-in keys and shows the version', () => {
     const t = setup({ stored: { vconsole: '1' } })
     t.page.load()
     expect(t.storage.get('vconsole')).toBe('0')
-    expect(t.calls).toEqual(['removeUserInfo', 'resetLoginExpiry'])
+    expect(t.calls).toEqual(['clearDelivered', 'removeUserInfo', 'resetLoginExpiry'])
     expect(t.page.version.value).toBe('20260417.02_126')
   })
 

@@ -72,8 +72,8 @@ export interface UseLoginOptions {
     hideLoading(): void
     actionSheet(opts: ActionSheetOptions): Promise<number>
   }
-  /** Default: the app's push service (its client id). */
-  push?: { clientId(): string }
+  /** Default: the app's push service (its client id, clearing its notifications). */
+  push?: { clientId(): string; clearDelivered(): void }
   /** Default: the app's runtime (the installed version). */
   runtime?: Pick<Runtime, 'version'>
   /** Default: the app's WeChat sign-in. */
@@ -191,6 +191,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
   function load(): void {
     const v = runtime.version()
     version.value = `${v.name}_${v.code}`
+    push.clearDelivered()
     storage.set(KEYS.vconsole, '0')
     removeUserInfo()
     resetLoginExpiry()

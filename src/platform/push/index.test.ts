@@ -87,6 +87,17 @@ describe('local notifications and the badge', () => {
     expect(got).toHaveBeenCalledWith({ type: 'click', title: '待办', content: '请审批', payload: '{"id":1}' })
   })
 
+  it('clears the notifications still on screen, not those already gone', () => {
+    const { push, shown } = setup()
+    push.createMessage('a', null)
+    push.createMessage('b', null)
+    shown[0].onclick!()
+    expect(shown[0].close).toHaveBeenCalledTimes(1)
+    push.clearDelivered()
+    expect(shown[0].close).toHaveBeenCalledTimes(1)
+    expect(shown[1].close).toHaveBeenCalledTimes(1)
+  })
+
   it.each(['denied', 'default'] as const)('shows nothing while the permission is %s', (permission) => {
     const { push, shown } = setup({}, { permission })
     expect(push.createMessage('x', null)).toBe(false)

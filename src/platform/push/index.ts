@@ -47,6 +47,8 @@ export interface Push {
   clientId(): string
   /** Shows a local notification; its tap reaches the click listeners. False when not permitted. */
   createMessage(content: string, payload: unknown, opts?: LocalNotifyOptions): boolean
+  /** Removes the notifications this app has shown and that are still on screen. */
+  clearDelivered(): void
   setBadge(n: number): void
   getBadge(): number
   /** Hands a message to the listeners of its kind. */
@@ -64,6 +66,7 @@ export function createPush(deps: PushDeps = {}): Push {
   const focus = deps.focus ?? (() => globalThis.focus?.())
   const listeners = { click: [] as PushListener[], receive: [] as PushListener[] }
   const waiting: PushMessage[] = []
+  const shown = new Set<Notification>()
   let enabled = false
   let cid = ''
   let badge = 0
@@ -132,9 +135,12 @@ export function createPush(deps: PushDeps = {}): Push {
       if (!Notify || Notify.permission !== 'granted') return false
       try {
         const n = new Notify(opts.title ?? '', { body: content, data: payload, tag: opts.replace ? 'orvane' : undefined })
+        shown.add(n)
+        n.onclose = () => shown.delete(n)
         n.onclick = () => {
           focus()
           n.close()
+          shown.delete(n)
           deliver('click', { type: 'click', title: opts.title, content, payload })
         }
         return true
@@ -142,6 +148,10 @@ export function createPush(deps: PushDeps = {}): Push {
         log.warn('local notification failed', e)
         return false
       }
+    },
+    clearDelivered() {
+      for (const n of shown) n.close()
+      shown.clear()
     },
     setBadge(n) {
       badge = Math.max(0, Math.floor(n) || 0)

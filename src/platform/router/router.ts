@@ -22,6 +22,7 @@ export type BackGuard = () => boolean | Promise<boolean>
 
 export interface HistoryLike {
   pushState(data: unknown, unused: string): void
+  replaceState(data: unknown, unused: string): void
   back(): void
   state: unknown
 }
@@ -80,7 +81,6 @@ export function createRouter(opts: RouterOptions): Router {
   let seq = 0
   let queue: Promise<unknown> = Promise.resolve()
   let armed = false
-  let ignorePops = 0
   let history: HistoryLike | null = null
   let win: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = null
 
@@ -98,8 +98,11 @@ export function createRouter(opts: RouterOptions): Router {
     return events ? events.run(id, name, arg) : []
   }
 
-  // Keeps one extra history entry while there is something for the back button to do,
-  // so the browser's back lands in popstate instead of leaving the app.
+  // Keeps one extra history entry while there is something for the back button to do, so the
+  // browser's back lands in popstate instead of leaving the app. The entry is never taken back
+  // by code: a hosted page's own navigations can sit after it in the tab's history, and a
+  // history.back() of ours would then step through those instead. A back with nothing left to
+  // do leaves the app from the entry below.
   function syncHistory(): void {
     const h = history
     if (!h) return
@@ -107,10 +110,6 @@ export function createRouter(opts: RouterOptions): Router {
     if (need && !armed) {
       h.pushState({ orvane: 'guard' }, '')
       armed = true
-    } else if (!need && armed) {
-      armed = false
-      ignorePops++
-      h.back()
     }
   }
 
@@ -157,24 +156,27 @@ export function createRouter(opts: RouterOptions): Router {
     return false
   }
 
-  async function backKey(): Promise<void> {
-    if (await runGuards()) return
+  /** The back key's chain; false when there was nothing left to do on this page stack. */
+  async function backKey(): Promise<boolean> {
+    if (await runGuards()) return true
     const top = stack.value[stack.value.length - 1]
-    if (!top) return
+    if (!top) return false
     const answers = run(top.id, 'backPress', { from: 'backbutton' })
-    for (const a of answers) if ((await a) === true) return
-    if (stack.value.length > 1) await navigate({ kind: 'back', delta: 1 })
+    for (const a of answers) if ((await a) === true) return true
+    if (stack.value.length <= 1) return false
+    await navigate({ kind: 'back', delta: 1 })
+    return true
   }
 
-  const onPop = () => {
-    if (ignorePops > 0) {
-      ignorePops--
-      return
-    }
+  // Only a step back from our guard onto the app's base entry is the back key; other
+  // popstates (a hash typed into the address bar) are not the app's business.
+  const onPop = (e: Event) => {
+    const state = (e as PopStateEvent).state as { orvane?: string } | null
+    if (state?.orvane !== 'base') return
     armed = false
     void enqueue(async () => {
-      await backKey()
-      syncHistory()
+      if (await backKey()) syncHistory()
+      else history?.back()
     }).catch((e) => log.error('back failed', e))
   }
 
@@ -213,6 +215,7 @@ export function createRouter(opts: RouterOptions): Router {
     attachHistory(h, w) {
       history = h
       win = w
+      h.replaceState({ orvane: 'base' }, '')
       w.addEventListener('popstate', onPop)
       syncHistory()
     },

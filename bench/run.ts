@@ -14,8 +14,9 @@ function benchStack(n: number): number {
   return ((performance.now() - t0) * 1000) / n
 }
 
-const first = firstLoadBytes()
+const kb = (r: ReturnType<typeof firstLoadBytes>) => (r ? (r.gzip / 1024).toFixed(1) : 'run npm run build first')
 console.table({
   'router.applyNav µs/op': benchStack(200000).toFixed(3),
-  'sign-in first load, KB gzip (budget 60)': first ? (first.gzip / 1024).toFixed(1) : 'run npm run build first',
+  'entry page first load, KB gzip': kb(firstLoadBytes('dist', 'src/pages/login/startup.vue')),
+  'sign-in first load, KB gzip (budget 60)': kb(firstLoadBytes()),
 })

@@ -178,6 +178,21 @@ describe('request: what is sent', () => {
     expect(t.sent[0]).toMatchObject({ method: 'GET', data: { fileId: 7 }, withCredentials: true, timeout: 60000 })
   })
 
+  it('puts the data of a GET on the address, encoded, and sends no body', async () => {
+    const seen: Array<{ url: string; body: unknown }> = []
+    const fake: typeof fetch = async (url, init) => {
+      seen.push({ url: String(url), body: init?.body })
+      return new Response('{"code":200}', { status: 200 })
+    }
+    const t = setup({ send: (req) => httpRequest(req, { fetch: fake }) })
+    await t.request('get', '/file.do', { fileId: 7, name: 'a&b c' })
+    await t.request('get', '/tree.do?_=1', { fileId: 7 })
+    expect(seen).toEqual([
+      { url: `${SERVER}/file.do?fileId=7&name=a%26b%20c`, body: undefined },
+      { url: `${SERVER}/tree.do?_=1&fileId=7`, body: undefined },
+    ])
+  })
+
   it('reads the server address on every call', async () => {
     const t = setup()
     await t.request('post', '/a.do')

@@ -39,6 +39,8 @@ describe('serverRoot', () => {
     ['https://erp.example.com/YOSK/', 'https://erp.example.com'],
     ['https://erp.example.com', 'https://erp.example.com'],
     ['', ''],
+    ['http://YOSKerp.example.com/YOSK', 'http://YOSKerp.example.com'],
+    ['http://erp.example.com/apps/YOSK', 'http://erp.example.com/apps'],
   ])('of %j is %j', (server, root) => {
     expect(serverRoot(server)).toBe(root)
   })

@@ -26,6 +26,9 @@ export function isServerAddress(address: string, base: string): boolean {
 
 /** The server root: the part of the server address before "/YOSK" (the H5 apps live beside it). */
 export function serverRoot(theserver: string): string {
-  const at = theserver.indexOf(API_CONTEXT)
+  // Look for the context path after the host, so a host that starts with the same letters stays whole.
+  const hostEnd = theserver.indexOf('/', theserver.indexOf('//') + 2)
+  const from = theserver.includes('//') ? (hostEnd < 0 ? theserver.length : hostEnd) : 0
+  const at = theserver.indexOf(API_CONTEXT, from)
   return at < 0 ? theserver : theserver.slice(0, at)
 }

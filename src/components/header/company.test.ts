@@ -86,8 +86,9 @@ describe('switchCompany', () => {
   it.each<[string, () => Promise<ReplyLike>, () => Promise<ReplyLike>, boolean]>([
     ['the reload request fails', () => Promise.reject(new Error('offline')), okMenus, false],
     ['the reload is refused as expired', () => Promise.reject({ code: 502, msg: '登录已过期' }), okMenus, false],
-    ['the reload answers without data', () => Promise.resolve({ code: 200 }), okMenus, false],
-    ['the reload answers an empty body', () => Promise.resolve({} as ReplyLike), okMenus, false],
+    ['the reload answers without data', () => Promise.resolve({ code: 200 }), okMenus, true],
+    ['the reload answers an empty body', () => Promise.resolve({} as ReplyLike), okMenus, true],
+    ['the reload is refused without data', () => Promise.resolve({ code: 500, msg: '切换公司失败' }), okMenus, true],
     ['the menu tree answers code 500', okReload, () => Promise.resolve({ code: 500, msg: 'x' }), true],
     ['the menu tree answers code "200" as text', okReload, () => Promise.resolve({ code: '200', data: newMenus }), true],
     ['the menu tree request fails', okReload, () => Promise.reject(new Error('timeout')), true],

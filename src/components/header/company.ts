@@ -31,14 +31,14 @@ export async function switchCompany(target: CompanyRecord, columns: readonly Com
   let reloaded: ReplyLike
   let menus: ReplyLike
   try {
-    // Only the reload's data counts; its code is not tested.
+    // Any answer of the reload leads on to the menu tree; its code is not tested, only its data counts.
     reloaded = await deps.changeCompanyList({ companyCode })
-    if (!isRecord(reloaded) || !isRecord(reloaded.data)) return false
     menus = await deps.routerInfo({ companyCode })
   } catch {
     return false
   }
   if (!isRecord(menus) || menus.code !== 200) return false
+  if (!isRecord(reloaded) || !isRecord(reloaded.data)) return false
 
   const data = reloaded.data as Record<string, unknown>
   const chosen = (target.companyCode ? columns.find((c) => c.companyCode === target.companyCode) : undefined) ?? target

@@ -139,6 +139,8 @@ export function useTabBar(opts: UseTabBarOptions) {
     offSheetGuard?.()
     offSheetGuard = null
     state.value = { ...state.value, currentUrl: pageUrl() }
+    // Same rule as when the bar is built, mail account page included: closing the sheet on that
+    // page must not leave the bar without a lit entry.
     current.value = litFor(state.value.more, pageUrl())
   }
 

@@ -30,16 +30,33 @@ async function pageStack(page: Page): Promise<Array<{ route: string; query: Reco
   })
 }
 
+/** Records the route of every page the app builds, from its first script on. */
+async function recordBuiltPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const built: string[] = []
+    ;(window as unknown as { __built: string[] }).__built = built
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('page')) built.push(n.dataset.route ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __built: string[] }).__built)
+}
+
 test('a first start with nothing stored ends on the sign-in page', async ({ openApp, page }) => {
   await openApp()
   await expect.poll(() => topRoute(page)).toBe('pages/login/index')
   await expect(page.locator('.page')).toHaveCount(1)
 })
 
-test('with a server and a token and messaging off, the landing route comes up', async ({ openApp, page, sandbox }) => {
+test('with a server and a token and messaging off, the landing route comes up, built once', async ({ openApp, page, sandbox }) => {
+  const built = await recordBuiltPages(page)
   await openApp({ storage: { ...signedIn(sandbox), menuActive: '/pages/doc/index' } })
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/doc/index')
   await expect(page.locator('.page')).toHaveCount(1)
+  // the entry page opens the landing page; initSocket then finds it on top
+  await page.waitForTimeout(500)
+  expect(await built()).toEqual(['pages/login/startup', 'pageA/pages/doc/index'])
   expect(imArea(sandbox.state).log).toEqual([])
 })
 

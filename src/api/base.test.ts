@@ -3,7 +3,7 @@ import { request as httpRequest, TransportError, type HttpRequest, type HttpResp
 import { createStorage, memoryBackend } from '@/platform/storage'
 import { setLogSink, type LogSink } from '@/platform/log'
 import type { PageInfo } from '@/platform/router/router'
-import { createRequest, type RequestDeps } from './base'
+import { createRequest, setLogoutUnderWay, type RequestDeps } from './base'
 
 const SERVER = 'https://erp.example.com/YOSK'
 const TOKEN = 'tok-3f9a7c'
@@ -221,6 +221,21 @@ describe('request: sign-in expiry guard', () => {
     await settle(t.request('post', '/again.do'))
     await afterEffects()
     expect(t.relaunched).toEqual(['/pages/login/index?tab=2&title=a%26b', '/pages/login/index'])
+  })
+
+  it('only rejects a 502 while a logout runs, and ends the sign-in again after it', async () => {
+    const t = setup({ send: reply(200, { code: 502 }) })
+    setLogoutUnderWay(true)
+    try {
+      expect(await settle(t.request('post', '/during.do'))).toEqual({ ok: false, value: { code: 502 } })
+      await afterEffects()
+      expect([t.toasts, t.relaunched, t.store.get('product_token')]).toEqual([[], [], TOKEN])
+    } finally {
+      setLogoutUnderWay(false)
+    }
+    await settle(t.request('post', '/after.do'))
+    await afterEffects()
+    expect(t.relaunched).toHaveLength(1)
   })
 
   it('lets the caller handle its rejection before the keys go', async () => {

@@ -83,6 +83,14 @@ function storedText(store: Pick<Storage, 'get'>, key: string): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
 }
 
+// While a logout runs, a 502 only rejects: the logout removes the keys and opens the sign-in page itself.
+let logoutUnderWay = false
+
+/** Marks a logout as running (true) or over (false). */
+export function setLogoutUnderWay(on: boolean): void {
+  logoutUnderWay = on
+}
+
 /** A request function with its own sign-in expiry guard. */
 export function createRequest(deps: RequestDeps = {}): { request: RequestFn; resetLoginExpiry: () => void } {
   const send = deps.send ?? ((req: HttpRequest) => httpRequest(req))
@@ -112,7 +120,7 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
   }
 
   function onLoginExpired(body: ApiReply): void {
-    if (loginEnding) return
+    if (loginEnding || logoutUnderWay) return
     loginEnding = true
     // After the caller's own rejection handling (hiding its loading mask, its toast) has run.
     clock.setTimeout(() => void endLogin(body), 0)

@@ -160,8 +160,8 @@ describe('initSocket', () => {
   beforeEach(() => storage.set('product_token', 'T'))
 
   it.each([
-    ['messaging off, from the entry page', false, ['/pages/login/startup'], {}, ['relaunch /pages/home/index']],
     ['messaging off, the landing page already on top', false, ['/pages/home/index'], {}, []],
+    ['messaging off, another page on top', false, ['/pages/login/index'], {}, ['relaunch /pages/home/index']],
     ['messaging off, launched on the landing route', false, [], { path: '/pages/home/index' }, []],
     ['messaging on, the landing page already on top', true, ['/pages/home/index'], {}, ['relaunch /pages/home/index']],
   ])('%s', async (_name, on, stack, options, calls) => {
@@ -180,9 +180,25 @@ describe('initSocket', () => {
 
   it('relaunches the landing route the menu names', async () => {
     messaging(false)
+    fakeRouter.seed('/pages/login/index')
     storage.set('menuActive', '/pages/doc/index')
     await initSocket({})
     expect(fakeRouter.calls).toEqual(['relaunch /pageA/pages/doc/index'])
+  })
+
+  it.each([
+    ['opened the landing page', '/pages/home/index', ['relaunch /pages/home/index']],
+    ['opened another page', '/pages/mine/setup', ['relaunch /pages/mine/setup', 'relaunch /pages/home/index']],
+  ])('messaging off at a launch: once the entry page has %s, relaunches the landing page only when it is not on top', async (_name, opened, calls) => {
+    messaging(false)
+    fakeRouter.seed('/pages/login/startup')
+    const settled = initSocket({ path: 'pages/login/startup' })
+    await flush()
+    expect(fakeRouter.calls).toEqual([])
+    // the entry page's own relaunch
+    await fakeRouter.relaunch(opened)
+    await settled
+    expect(fakeRouter.calls).toEqual(calls)
   })
 
   it.each([

@@ -93,9 +93,10 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
       if (hasServer() && !messaging) handlePush()
       const landing = landingRoute()
       if (options.path === landing) return
-      // With messaging off nothing has changed since the landing page was opened.
-      if (!messaging && topRoute() === routeOf(landing)) return
-      return relaunch(landing)
+      if (messaging) return relaunch(landing)
+      // With messaging off nothing has changed since the landing page was opened. At a launch the
+      // entry page is still to open it, so the top counts once the entry page is gone.
+      return untilPastEntryPage().then(() => (topRoute() === routeOf(landing) ? undefined : relaunch(landing)))
     },
     (e) => {
       log.info('no messaging login', e)

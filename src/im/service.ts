@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createRequest } from '@/api/base'
+import { createRequest, setLogoutUnderWay } from '@/api/base'
 import { bindMember } from '@/api/members'
 import { members as loginMembers } from '@/api/login'
 import { storage } from '@/platform/storage'
@@ -149,9 +149,11 @@ async function logoutSteps(): Promise<void> {
  */
 export function exit(): Promise<void> {
   if (exiting) return exiting
+  setLogoutUnderWay(true)
   exiting = logoutSteps()
     .catch((e) => log.error('logout failed', e))
     .finally(() => {
+      setLogoutUnderWay(false)
       exiting = null
     })
   return exiting

@@ -71,7 +71,8 @@ export function addressProblem(address: string): string {
 function schemeAndHost(address: string): { secure: boolean; host: string } {
   try {
     const url = new URL(address)
-    // the parser keeps an IPv6 host whole, brackets included, and drops the address's own port
+    // the parser keeps an IPv6 host whole, brackets included, and drops the address's own port;
+    // the scheme is the address's own, so an "https://" further on in a plain address gives no wss
     if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname) {
       return { secure: url.protocol === 'https:', host: url.hostname }
     }

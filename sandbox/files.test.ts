@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 import { storedFiles } from './files'
+import { expireAccessTokens, issueImLogin } from './im'
 
 let sandbox: Sandbox
 beforeAll(async () => {
@@ -24,7 +25,8 @@ async function post(base: string, headers: Record<string, string>, body: FormDat
 
 describe('file service of the sandbox', () => {
   it.each(['/YOSK', ''])('stores an upload under %o sent with a messaging access token and serves it again', async (base) => {
-    const reply = await post(base, { accessToken: 'im-token' }, form({ uId: '1001' }))
+    const { accessToken } = issueImLogin(sandbox.state, '1001')
+    const reply = await post(base, { accessToken }, form({ uId: '1001' }))
     expect(reply).toMatchObject({
       code: 200,
       data: { docFileName: '语音 1.mp3', docFilePrefix: '语音 1.mp3', docFileSize: 8, createBy: '1001' },
@@ -52,13 +54,21 @@ describe('file service of the sandbox', () => {
     [{}, 502],
     [{ token: 'stale' }, 502],
     [{ accessToken: '' }, 502],
+    [{ accessToken: 'not-issued' }, 502],
   ])('refuses an upload with headers %o', async (headers, code) => {
     expect((await post('/YOSK', headers, form())).code).toBe(code)
     expect(storedFiles(sandbox.state).size).toBe(0)
   })
 
+  it('refuses a messaging access token once it has expired', async () => {
+    const { accessToken } = issueImLogin(sandbox.state, '1001')
+    expireAccessTokens(sandbox.state)
+    expect((await post('/YOSK', { accessToken }, form())).code).toBe(502)
+  })
+
   it('refuses a form without the file part', async () => {
-    expect(await post('/YOSK', { accessToken: 'x' }, form({ uId: '1' }, null))).toEqual({ code: 500, msg: '未收到文件' })
+    const { accessToken } = issueImLogin(sandbox.state, '1001')
+    expect(await post('/YOSK', { accessToken }, form({ uId: '1' }, null))).toEqual({ code: 500, msg: '未收到文件' })
   })
 
   it('answers 404 for an unknown file', async () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxState } from './state'
+import { imArea } from './im'
 
 /** The `data` of a successful upload reply. */
 export interface UploadedFileRecord {
@@ -40,10 +41,11 @@ function header(req: FastifyRequest, name: string): string {
 async function uploadFile(state: SandboxState, req: FastifyRequest, reply: FastifyReply) {
   const token = header(req, 'token')
   const accessToken = header(req, 'accesstoken')
-  const user = token ? state.userOfToken(token) : null
-  state.log.push({ method: req.method, path: '/docFile/uploadFile.do', headers: { token, accessToken }, body: {}, query: {} })
   // The messaging components send their access token instead of the login token.
-  if (!user && !accessToken) return reply.send({ code: 502, msg: '登录已过期' })
+  const imUserId = accessToken ? imArea(state).access.get(accessToken) : undefined
+  const user = (token ? state.userOfToken(token) : null) ?? (imUserId ? (state.fixtures.users.find((u) => u.userId === imUserId) ?? null) : null)
+  state.log.push({ method: req.method, path: '/docFile/uploadFile.do', headers: { token, accessToken }, body: {}, query: {} })
+  if (!user) return reply.send({ code: 502, msg: '登录已过期' })
   if (!req.isMultipart()) return reply.send({ code: 500, msg: '未收到文件' })
 
   const fields: Record<string, string> = {}
@@ -69,7 +71,7 @@ async function uploadFile(state: SandboxState, req: FastifyRequest, reply: Fasti
     docFilePrefix: file.name,
     docFileSize: file.body.length,
     docFileRemotePath: `/upload/${now.getFullYear()}/${id}${ext}`,
-    createBy: user?.userId ?? fields.uId ?? '',
+    createBy: user.userId,
     createDate: stamp(now),
   }
   storedFiles(state).set(id, { record, mimetype: file.mimetype || 'application/octet-stream', body: file.body, fields })

@@ -7,14 +7,14 @@ import type { ChatStore, ConfigStore, FriendStore, GroupStore, UserStore } from 
 
 /** Picture paths of the app's assets. */
 export const mAssetsPath = {
-  headImg: '/static/image/headImg.png',
-  filder: '/static/image/filder.png',
-  img: '/static/image/img.png',
-  excel: '/static/image/excel.png',
-  doc: '/static/image/doc.png',
-  yidong: '/static/image/yidong.png',
-  zhidingxian: '/static/image/zhidingxian.png',
-  quxiaozhiding: '/static/image/quxiaozhiding.png',
+  headImg: '/static/image/headImg.svg',
+  filder: '/static/image/filder.svg',
+  img: '/static/image/img.svg',
+  excel: '/static/image/excel.svg',
+  doc: '/static/image/doc.svg',
+  yidong: '/static/image/yidong.svg',
+  zhidingxian: '/static/image/zhidingxian.svg',
+  quxiaozhiding: '/static/image/quxiaozhiding.svg',
 }
 
 /** The app's colours; `all` is the theme colour. */

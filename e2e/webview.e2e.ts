@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { expect, test, topRoute } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
+import { heldLocks, LOCK_PATH } from '../sandbox/lock'
 
 // The hosts are opened the way production opens them without the record list: a tapped push
 // notification carrying the page path, delivered through the device profile.
@@ -49,6 +50,22 @@ async function tap(page: Page, path: string) {
   }, path)
 }
 
+/**
+ * Takes the record-edit lock of record R1 through the app's own lock socket (`$wsApi`), as the
+ * record list does before it opens a form for editing.
+ */
+async function takeLock(page: Page, sandbox: Sandbox, baseURL: string) {
+  const address = `${baseURL.replace(/^http/, 'ws')}${LOCK_PATH}?type=formLock&formId=R1&tableClassId=T1&tableClassName=${encodeURIComponent('订单')}`
+  await page.evaluate((url) => {
+    type App = { config: { globalProperties: { $wsApi: { connect(u: string): void } } } }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__
+    app.config.globalProperties.$wsApi.connect(url)
+  }, address)
+  await expect.poll(() => heldLocks(sandbox.state).has('T1:R1')).toBe(true)
+}
+
+const lockHeld = (sandbox: Sandbox) => () => heldLocks(sandbox.state).has('T1:R1')
+
 /** The frame of the host page on top. */
 function topFrame(page: Page): FrameLocator {
   return page.frameLocator('.page:not(.page--hidden) iframe')
@@ -86,17 +103,24 @@ test('a record form gets the context with the token once ready and again on init
   await expect(frame.locator('#count')).toHaveText('2')
 })
 
-test('the close record leaves the host, and the back button still works afterwards', async ({ openApp, sandbox, baseURL }) => {
-  const { page } = await launchWithTap(openApp, sandbox, baseURL!, FORM, { URL: '/pages/mainHome/index' })
+test('the close record leaves the host and releases the lock, and the back button still works afterwards', async ({ openApp, sandbox, baseURL }) => {
+  const { token, storage } = signedIn(sandbox, baseURL!)
+  const page = await openApp({ storage: { ...storage, URL: '/pages/mainHome/index' } })
+  await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  await takeLock(page, sandbox, baseURL!)
+  await tap(page, FORM)
   await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
   const frame = topFrame(page)
   await expect(frame.locator('#count')).toHaveText('1')
+  expect(await queryOf(frame)).toMatchObject({ rowId: 'R1', token })
+  expect(lockHeld(sandbox)()).toBe(true)
   // The page's own navigations leave entries in the tab's history.
   await frame.getByRole('button', { name: 'step' }).click()
   await frame.getByRole('button', { name: 'step' }).click()
   await frame.getByRole('button', { name: 'close', exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
   await expect(page.locator('.page')).toHaveCount(1)
+  await expect.poll(lockHeld(sandbox)).toBe(false)
 
   await tap(page, '/pages/webview/index?status=see')
   await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
@@ -105,8 +129,12 @@ test('the close record leaves the host, and the back button still works afterwar
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
 })
 
-test('the back button goes back inside the page, then calls its function, then leaves', async ({ openApp, sandbox, baseURL }) => {
-  const { page } = await launchWithTap(openApp, sandbox, baseURL!, FORM, { URL: '/pages/mainHome/index' })
+test('the back button goes back inside the page, then calls its function, then leaves and releases the lock', async ({ openApp, sandbox, baseURL }) => {
+  const { storage } = signedIn(sandbox, baseURL!)
+  const page = await openApp({ storage: { ...storage, URL: '/pages/mainHome/index' } })
+  await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  await takeLock(page, sandbox, baseURL!)
+  await tap(page, FORM)
   await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
   const frame = topFrame(page)
   await expect(frame.locator('#count')).toHaveText('1')
@@ -124,12 +152,14 @@ test('the back button goes back inside the page, then calls its function, then l
   await page.evaluate(() => history.back())
   await expect(frame.locator('#calls')).toHaveText('onYoskBack {}')
   expect(await topRoute(page)).toBe('pages/webview/index')
+  expect(lockHeld(sandbox)()).toBe(true)
 
   await frame.getByRole('button', { name: 'back-off' }).click()
   await frame.getByRole('button', { name: 'init', exact: true }).click()
   await expect(frame.locator('#count')).toHaveText('3')
   await page.evaluate(() => history.back())
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  await expect.poll(lockHeld(sandbox)).toBe(false)
 })
 
 test('a record opens for viewing in a second host, whose page closes only itself', async ({ openApp, sandbox, baseURL }) => {
@@ -183,6 +213,31 @@ test('a report opens with the report context', async ({ openApp, sandbox, baseUR
   expect(ctx).not.toHaveProperty('FORMDATA')
   expect(ctx).not.toHaveProperty('jumpConfig')
 })
+
+for (const [name, path, stored] of [
+  ['report', '/pages/webview/index2?platform=h5&isReport=true', (_base: string) => ({ URL: '/pages/report/index?code=RPT01' })],
+  ['link', '/pages/webview/index5', (base: string) => ({ iframe_url: base + '/h5/#/outside' })],
+] as const) {
+  test(`the title bar back from a ${name} host whose page went on inside keeps the next back working`, async ({ openApp, sandbox, baseURL }) => {
+    // A form host below, so that the next back has a page to pop.
+    const { page } = await launchWithTap(openApp, sandbox, baseURL!, FORM, { URL: '/pages/mainHome/index' })
+    await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
+    await expect(topFrame(page).locator('#count')).toHaveText('1')
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+    }, stored(baseURL!))
+    await tap(page, path)
+    await expect.poll(() => topRoute(page)).toBe(path.slice(1).split('?')[0])
+    const frame = topFrame(page)
+    await frame.getByRole('button', { name: 'step' }).click()
+    await frame.getByRole('button', { name: 'step' }).click()
+    await expect(frame.locator('#route')).toHaveText('/pages/step/2')
+    await page.locator('.page:not(.page--hidden) .page__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
+    await page.evaluate(() => history.back())
+    await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  })
+}
 
 test('an outside link gets no context and no token, only the init answer', async ({ openApp, sandbox, baseURL }) => {
   // Another origin: the same sandbox reached by its address instead of its name.

@@ -238,12 +238,30 @@ describe('records of the hosted page', () => {
     expect(win.backs).toBe(2)
   })
 
-  it('does not close the page above it while it is covered', () => {
+  it('does not close the page above it, nor release the lock of its form, while it is covered', () => {
     logs = collectLogs()
-    const { post, router } = readyHost()
+    const { post, router, lock } = readyHost()
     router.state.top = 8
     post({ message: 'OK' })
     expect(router.back).not.toHaveBeenCalled()
+    expect(lock.close).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a second close record comes', (h: ReturnType<typeof readyHost>) => h.post({ message: 'OK' }), 1],
+    ['the back key takes the host away', (h: ReturnType<typeof readyHost>) => h.host.unload(), 0],
+  ])('pops no page below it when %s while the page history rewinds', async (_, meanwhile, pops) => {
+    vi.useFakeTimers()
+    const win = new FakePageWindow()
+    let rewound = () => {}
+    const finished = new Promise<void>((r) => (rewound = r))
+    win.put('navigation', { canGoBack: true, back() {}, entries: () => [{ key: 'k0' }, { key: 'k1' }], traverseTo: () => ({ finished }) })
+    const h = readyHost({ win })
+    h.post({ message: 'OK' })
+    meanwhile(h)
+    rewound()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.router.back).toHaveBeenCalledTimes(pops)
   })
 
   it('opens a record for viewing in a new form host', () => {

@@ -199,7 +199,8 @@ export function useFormHost(opts: UseFormHostOptions = {}) {
   }
 
   function clseoCurrPage(): Promise<void> {
-    closeLock()
+    // A covered host stays, and so does the lock of the form it shows.
+    if (frame.isTop()) closeLock()
     return frame.leave()
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FrameLike } from '@/platform/webview'
 import { FakeForeignWindow, FakePageWindow } from '@/platform/webview/fakes'
 import { LINK_SCAN_OPTIONS, linkHostAddress, useLinkHost, usePrivacyPage, useReportHost } from './hosts'
 import { NOW, ROOT, THESERVER, TOKEN, collectLogs, fakeRouter, frameFor, signedIn, storeWith } from './testHost'
@@ -70,6 +71,32 @@ describe('the report host', () => {
   })
 })
 
+describe('the back key of the report and link hosts', () => {
+  type Deps = Parameters<typeof useReportHost>[0]
+  it.each([
+    ['report', (deps: Deps, frame: FrameLike) => {
+      const h = useReportHost(deps)
+      h.load({}, frame)
+      return h
+    }],
+    ['link', (deps: Deps, frame: FrameLike) => {
+      const h = useLinkHost(deps)
+      h.load(frame)
+      return h
+    }],
+  ])('%s host: leaves as usual, the page history of its own rewound first', async (_, open) => {
+    const win = new FakePageWindow()
+    const f = frameFor(win)
+    const store = storeWith({ ...signedIn(), URL: '/pages/report/index?code=R1', iframe_url: ROOT + '/h5/#/a' })
+    const host = open({ storage: store, router: fakeRouter(), makeView: f.makeView }, f.frame)
+    f.arrive()
+    win.emit('hashchange')
+    win.emit('hashchange')
+    expect(await host.backPress()).toBe(false)
+    expect(win.backs).toBe(2)
+  })
+})
+
 describe('the privacy page', () => {
   it('shows the local policy page', () => {
     const f = frameFor()
@@ -97,6 +124,14 @@ describe('the link host', () => {
     f.arrive(win instanceof FakePageWindow ? 'https://links.example.org/tool?x=1&vconsole=true' : undefined)
     return { ...f, host, scan, permissions }
   }
+
+  it('loads nothing while no address is stored', () => {
+    logs = collectLogs()
+    const f = frameFor()
+    const host = useLinkHost({ storage: storeWith(signedIn()), router: fakeRouter(), makeView: f.makeView })
+    host.load(f.frame)
+    expect(f.frame.src).toBe('')
+  })
 
   it('answers init with the same record and no user data, by a posted call to another origin', () => {
     const win = new FakeForeignWindow()

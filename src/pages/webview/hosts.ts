@@ -120,6 +120,7 @@ export function useHostFrame(deps: HostDeps) {
   const loading = ref(false)
   let view: WebView | null = null
   let offMessage: (() => void) | null = null
+  let leaving = false
 
   function attach(frame: FrameLike, onMessage?: (m: WebViewMessage) => void): WebView {
     view?.dispose()
@@ -148,12 +149,27 @@ export function useHostFrame(deps: HostDeps) {
 
   /** Leaves the host page (back one page), the hosted page's own history rewound first. */
   async function leave(): Promise<void> {
+    // A second close while the first is still rewinding would pop the page below as well.
+    if (leaving) return
     if (!isTop()) {
       ;(deps.logger ?? log).warn('a covered host was asked to close; ignored')
       return
     }
+    leaving = true
+    try {
+      await view?.rewind()
+      // The host may have gone meanwhile (the back key); popping now would take the page below.
+      if (!view || !isTop()) return
+      await pages.back(1).catch((e) => (deps.logger ?? log).error('leaving the host failed', e))
+    } finally {
+      leaving = false
+    }
+  }
+
+  /** The back key is about to pop the host: the hosted page's own entries are rewound first (see `rewind`). */
+  async function beforeBack(): Promise<false> {
     await view?.rewind()
-    await pages.back(1).catch((e) => (deps.logger ?? log).error('leaving the host failed', e))
+    return false
   }
 
   function dispose(): void {
@@ -173,6 +189,7 @@ export function useHostFrame(deps: HostDeps) {
     open,
     isTop,
     leave,
+    beforeBack,
     view: () => view,
     now: deps.now ?? (() => clock.now()),
     sysInfo: deps.sysInfo ?? (() => ({ ...runtime.systemInfo() }) as SysInfo),
@@ -285,6 +302,8 @@ export function useReportHost(deps: HostDeps = {}) {
     },
     show: () => frame.view()?.setVisible(true),
     hide: () => frame.view()?.setVisible(false),
+    /** The back key keeps its meaning; only the page's own history entries go first. */
+    backPress: frame.beforeBack,
     unload: () => frame.dispose(),
     message,
     sendMessage,
@@ -361,6 +380,8 @@ export function useLinkHost(opts: UseLinkHostOptions = {}) {
     },
     show: () => frame.view()?.setVisible(true),
     hide: () => frame.view()?.setVisible(false),
+    /** The back key keeps its meaning; only the page's own history entries go first. */
+    backPress: frame.beforeBack,
     unload: () => frame.dispose(),
     message,
   }

@@ -23,7 +23,7 @@ function collectLogs() {
 }
 
 describe('loading', () => {
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'blob:https://erp.example.com/1', 'file:///etc/passwd', 'about:blank'])(
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'blob:https://erp.example.com/1', 'file:///etc/passwd', 'about:blank', '', ' '])(
     'loads nothing from %s and logs a warning',
     (address) => {
       const lines = collectLogs()

@@ -72,6 +72,8 @@ export function isCallableName(name: unknown): name is string {
 
 /** The address resolved, when its scheme is http: or https:; null otherwise. */
 export function loadableAddress(address: string, base?: string): URL | null {
+  // An empty address would resolve to the base: the app itself inside its own frame.
+  if (!address.trim()) return null
   try {
     const url = new URL(address, base)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : null

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test'
-import { captchaArea, type IssuedCaptcha } from '../sandbox/yosk/captcha'
+import { captchaArea } from '../sandbox/yosk/captcha'
 import { loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
 import { expect, test, topRoute } from './fixtures'
+import { dragHandle, gapOf, lastIssued } from './captcha'
 
 const PHONE = '13800001001'
 
 const form = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 const codeButton = (page: Page) => form(page).locator('.login__code')
-
-function lastIssued(sandbox: Sandbox): IssuedCaptcha {
-  const history = captchaArea(sandbox.state).history
-  return history[history.length - 1]
-}
 
 /** The code requests the sandbox received. */
 function codeRequests(sandbox: Sandbox) {
@@ -34,24 +30,6 @@ async function openPhoneSignIn(openApp: (o?: { storage?: Record<string, unknown>
 async function requestCode(page: Page) {
   await expect(codeButton(page)).toHaveText('获取验证码')
   await codeButton(page).click()
-}
-
-/** Drags the handle by dx px with a pointer, as a finger would. */
-async function dragHandle(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('.captcha__handle').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx / 2, y, { steps: 5 })
-  await page.mouse.move(x + dx, y, { steps: 5 })
-  await page.mouse.up()
-}
-
-/** The gap's place on the track as the client computes it. */
-async function gapOf(page: Page, sandbox: Sandbox): Promise<number> {
-  const track = (await page.locator('.captcha__track').boundingBox())!
-  return (lastIssued(sandbox).dragTargetX * track.width) / 280
 }
 
 /** After a passed captcha: it goes, the code is sent to the number and the 60 s countdown runs. */

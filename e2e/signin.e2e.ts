@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { cipher } from '../src/utils/cipher'
 import { companiesOf, membershipOf } from '../sandbox/fixtures/companies'
-import { captchaArea } from '../sandbox/yosk/captcha'
 import { lastCode, lastImageCode, loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
 import { expect, test, topRoute } from './fixtures'
+import { dragHandle, gapOf } from './captcha'
+import { captchaArea } from '../sandbox/yosk/captcha'
 
 const form = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 
@@ -38,18 +39,8 @@ async function consentAndSignIn(page: Page) {
 
 /** Passes the drag captcha as a finger would. */
 async function passCaptcha(page: Page, sandbox: Sandbox) {
-  const history = captchaArea(sandbox.state).history
   await expect(page.locator('.captcha__piece')).toBeVisible()
-  const track = (await page.locator('.captcha__track').boundingBox())!
-  const gap = (history[history.length - 1].dragTargetX * track.width) / 280
-  const handle = (await page.locator('.captcha__handle').boundingBox())!
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + gap / 2, y, { steps: 5 })
-  await page.mouse.move(x + gap, y, { steps: 5 })
-  await page.mouse.up()
+  await dragHandle(page, await gapOf(page, sandbox))
 }
 
 /** The keys of a finished sign-in of this user into this company. */

@@ -5,6 +5,7 @@ const host = process.env.HOST || '0.0.0.0'
 // The messaging socket listens on a port of its own, which the server page takes as the messaging port.
 process.env.IM_PORT ||= '8788'
 const sandbox = await startSandbox({ port, host, logger: false })
+sandbox.state.notice = (text) => console.log(text)
 const shown = `http://localhost:${port}`
 console.log(`Orvane sandbox: open ${shown}/ and use the server address ${shown}/YOSK`)
 console.log(`Messaging port (optional; leave it empty for messaging off): ${process.env.IM_PORT}`)

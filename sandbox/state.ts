@@ -17,6 +17,8 @@ export class SandboxState {
   log: Array<{ method: string; path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }> = []
   /** Free-form per-area state that area modules keep. */
   areas = new Map<string, unknown>()
+  /** Where the sandbox tells what a real server would send elsewhere (codes by SMS or e-mail). */
+  notice: (text: string) => void = () => {}
 
   constructor() {
     this.fixtures = seed()

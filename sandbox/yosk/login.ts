@@ -190,6 +190,7 @@ export function login(r: YoskRegistry): void {
       if (!contactOf('phone', phone)) return fail('该手机号未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'phone', to: phone, type: Number(body.type), code, used: false })
+      state.notice(`SMS code for ${phone}: ${code}`)
       return ok(null, '验证码已发送')
     },
     { open: true },
@@ -202,6 +203,7 @@ export function login(r: YoskRegistry): void {
       if (!contactOf('email', email)) return fail('该邮箱未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'email', to: email, type: null, code, used: false })
+      state.notice(`E-mail code for ${email}: ${code}`)
       return ok(null, '验证码已发送')
     },
     { open: true },

@@ -72,6 +72,22 @@ describe('the update check', () => {
     expect(mocks.modal).not.toHaveBeenCalled()
   })
 
+  it('starts no second check while the dialog of the first is open', async () => {
+    published({ versionNum: 127, url: 'https://dl.example.com/app.apk' })
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    mocks.modal.mockImplementation(() => new Promise((r) => (answer = r)))
+    const first = autoUpdate()
+    await vi.waitFor(() => expect(mocks.modal).toHaveBeenCalledTimes(1))
+    const second = autoUpdate()
+    answer({ confirm: false, cancel: true })
+    await Promise.all([first, second])
+    expect(mocks.request).toHaveBeenCalledTimes(1)
+    expect(mocks.modal).toHaveBeenCalledTimes(1)
+    mocks.modal.mockResolvedValue({ confirm: false, cancel: true })
+    await autoUpdate()
+    expect(mocks.request).toHaveBeenCalledTimes(2)
+  })
+
   it('ends quietly when the request is rejected', async () => {
     mocks.request.mockRejectedValue(new Error('request:fail'))
     await expect(onUpdate('Android', installed)).resolves.toBeUndefined()

@@ -98,8 +98,15 @@ export async function onUpdate(platform: UpdatePlatform, installed: InstalledVer
 }
 
 /** Reads the installed version and the platform and runs the check. */
+// A show while a check (or its dialog) is still open starts no second one.
+let checking: Promise<void> | null = null
+
 export function autoUpdate(): Promise<void> {
-  return onUpdate(updatePlatform(), runtime.version())
+  if (checking) return checking
+  checking = onUpdate(updatePlatform(), runtime.version()).finally(() => {
+    checking = null
+  })
+  return checking
 }
 
 /** The update check's operations. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { captchaArea } from '../sandbox/yosk/captcha'
 import { loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
-import { expect, test, topRoute } from './fixtures'
+import { expect, settledOnSignIn, test } from './fixtures'
 import { dragHandle, gapOf, lastIssued } from './captcha'
 
 const PHONE = '13800001001'
@@ -19,10 +19,7 @@ function codeRequests(sandbox: Sandbox) {
 async function openPhoneSignIn(openApp: (o?: { storage?: Record<string, unknown> }) => Promise<Page>, sandbox: Sandbox, page: Page) {
   loginArea(sandbox.state).config.identityAuthInfo = { isWeiXinLogin: 0, isPhoneLogin: 1, isEmailLogin: 0, isZhiFuBaoLogin: 0, strength: '1' }
   await openApp({ storage: { theserver: `${sandbox.url}/YOSK` } })
-  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
-  // start-up may open the sign-in page twice; work only in the one that stays
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.page')).toHaveCount(1)
+  await settledOnSignIn(page)
   await form(page).getByRole('button', { name: '手机号登录' }).click()
   await form(page).getByPlaceholder('请输入手机号登录').fill(PHONE)
 }

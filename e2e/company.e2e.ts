@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './fixtures'
+import { expect, stored, test, topRoute } from './fixtures'
 import { companiesOf, loginResult, membershipOf } from '../sandbox/fixtures/companies'
 import type { Sandbox } from '../sandbox/server'
 
@@ -30,12 +30,6 @@ function signedIn(sandbox: Sandbox, baseURL: string) {
   return { token, storage }
 }
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 const header = (page: Page) => page.locator('.page:not(.page--hidden) .header-comp-new')
 const drawer = (page: Page) => page.locator('.page:not(.page--hidden) .company-drawer')

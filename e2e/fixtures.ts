@@ -60,3 +60,37 @@ export function signedIn(sandbox: Sandbox, opts: { userId?: string; imUrl?: stri
     userId,
   }
 }
+
+/** A stored value as the app's key-value store wrote it (as JSON); null when the key is not set. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+/** Waits until start-up has settled on the sign-in page, alone on the stack. */
+export async function settledOnSignIn(page: Page): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.page')).toHaveCount(1)
+}
+
+/** The page stack as the app's router reports it (read from the running bundle, not from the address bar). */
+export async function pageStack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(async () => {
+    // Importing a loaded chunk again hands back the same module, so this is the app's own router.
+    const chunks = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => /\/assets\/[^/]+\.js$/.test(url))
+    for (const url of chunks) {
+      const mod = (await import(url)) as Record<string, unknown>
+      for (const value of Object.values(mod)) {
+        const r = value as { currentPages?: () => Array<{ route: string; query: Record<string, string> }> }
+        if (r && typeof r === 'object' && typeof r.currentPages === 'function') return r.currentPages().map(({ route, query }) => ({ route, query }))
+      }
+    }
+    throw new Error('page stack not found')
+  })
+}

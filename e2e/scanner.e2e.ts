@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, test, topRoute } from './fixtures'
+import { expect, settledOnSignIn, test, topRoute } from './fixtures'
 
 // The scanner as the add-server page opens it: its scan button, the overlay, the album or "取消".
 const top = (page: Page) => page.locator('.page:not(.page--hidden)').last()
@@ -27,10 +27,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 /** From a start with nothing stored: the sign-in page, "配置服务器", then "添加". */
 async function openAddPage(openApp: () => Promise<Page>, page: Page) {
   await openApp()
-  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
-  // start-up may open the sign-in page twice; use only the one that stays
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.page')).toHaveCount(1)
+  await settledOnSignIn(page)
   await top(page).getByRole('button', { name: '配置服务器' }).click()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/configureserve')
   await top(page).getByRole('button', { name: '添加' }).click()

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, test, topRoute } from './fixtures'
+import { expect, settledOnSignIn, stored, test, topRoute } from './fixtures'
 
 const top = (page: Page) => page.locator('.page:not(.page--hidden)').last()
 const rows = (page: Page) => top(page).locator('.server-row')
 const signIn = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 
-/** A stored value as the app's store reads it; null when the key is not set. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 // The servers of these tests exist only by name: nothing may leave for them, only the sandbox is reached.
 test.beforeEach(async ({ page, sandbox }) => {
@@ -27,12 +20,6 @@ async function openSignIn(openApp: (o?: { storage?: Record<string, unknown> }) =
   await settledOnSignIn(page)
 }
 
-async function settledOnSignIn(page: Page) {
-  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
-  // start-up may open the sign-in page twice; use only the one that stays
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.page')).toHaveCount(1)
-}
 
 async function openServerChoice(page: Page) {
   await signIn(page).getByRole('button', { name: '配置服务器' }).click()

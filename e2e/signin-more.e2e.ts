@@ -3,7 +3,7 @@ import { companiesOf, membershipOf } from '../sandbox/fixtures/companies'
 import { captchaArea } from '../sandbox/yosk/captcha'
 import { lastCode, loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
-import { expect, test, topRoute } from './fixtures'
+import { expect, pageStack, settledOnSignIn, stored, test, topRoute } from './fixtures'
 import { dragHandle, gapOf } from './captcha'
 
 type OpenApp = (o?: { storage?: Record<string, unknown> }) => Promise<Page>
@@ -14,42 +14,15 @@ const PROFILE = '__device_profile'
 
 const form = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 /** The requests the sandbox received on this path. */
 const received = (sandbox: Sandbox, path: string) => sandbox.state.log.filter((c) => c.path === path)
 
-/** The page stack as the app's router reports it (read from the running bundle, not from the address bar). */
-async function pageStack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
-  return page.evaluate(async () => {
-    // Importing a loaded chunk again hands back the same module, so this is the app's own router.
-    const chunks = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((url) => /\/assets\/[^/]+\.js$/.test(url))
-    for (const url of chunks) {
-      const mod = (await import(url)) as Record<string, unknown>
-      for (const value of Object.values(mod)) {
-        const r = value as { currentPages?: () => Array<{ route: string; query: Record<string, string> }> }
-        if (r && typeof r === 'object' && typeof r.currentPages === 'function') return r.currentPages().map(({ route, query }) => ({ route, query }))
-      }
-    }
-    throw new Error('page stack not found')
-  })
-}
 
 /** Opens the app with a server (and whatever else is given) and waits until start-up has settled on the sign-in page. */
 async function openSignIn(openApp: OpenApp, sandbox: Sandbox, page: Page, storage: Record<string, unknown> = {}) {
   await openApp({ storage: { theserver: `${sandbox.url}/YOSK`, ...storage } })
-  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
-  // start-up may open the sign-in page twice; work only in the one that stays
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.page')).toHaveCount(1)
+  await settledOnSignIn(page)
 }
 
 function offer(sandbox: Sandbox, methods: { wechat?: boolean; phone?: boolean; email?: boolean }) {

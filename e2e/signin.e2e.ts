@@ -3,26 +3,17 @@ import { cipher } from '../src/utils/cipher'
 import { companiesOf, membershipOf } from '../sandbox/fixtures/companies'
 import { lastCode, lastImageCode, loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
-import { expect, test, topRoute } from './fixtures'
+import { expect, settledOnSignIn, stored, test, topRoute } from './fixtures'
 import { dragHandle, gapOf } from './captcha'
 import { captchaArea } from '../sandbox/yosk/captcha'
 
 const form = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 /** Opens the app with a server and waits until start-up has settled on the sign-in page. */
 async function openSignIn(openApp: (o?: { storage?: Record<string, unknown> }) => Promise<Page>, sandbox: Sandbox, page: Page) {
   await openApp({ storage: { theserver: `${sandbox.url}/YOSK` } })
-  await expect.poll(() => topRoute(page)).toBe('pages/login/index')
-  // start-up may open the sign-in page twice; type only into the one that stays
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.page')).toHaveCount(1)
+  await settledOnSignIn(page)
 }
 
 async function typePassword(page: Page, userName: string, password: string) {

@@ -1,34 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, test, topRoute } from './fixtures'
+import { expect, pageStack, signedIn, stored, test, topRoute } from './fixtures'
 import { imArea, imSocketAddress } from '../sandbox/im'
 import { setVersions } from '../sandbox/yosk/version'
 
 const PROFILE = '__device_profile'
 
-/** A stored value as the app's key-value store wrote it. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? '' : JSON.parse(raw)
-}
-
-/** The page stack as the app's router reports it (read from the running bundle, not from the address bar). */
-async function pageStack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
-  return page.evaluate(async () => {
-    // Importing a loaded chunk again hands back the same module, so this is the app's own router.
-    const chunks = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((url) => /\/assets\/[^/]+\.js$/.test(url))
-    for (const url of chunks) {
-      const mod = (await import(url)) as Record<string, unknown>
-      for (const value of Object.values(mod)) {
-        const r = value as { currentPages?: () => Array<{ route: string; query: Record<string, string> }> }
-        if (r && typeof r === 'object' && typeof r.currentPages === 'function') return r.currentPages().map(({ route, query }) => ({ route, query }))
-      }
-    }
-    throw new Error('page stack not found')
-  })
-}
+/** A stored value as the app's key-value store reads it: "" when the key is not set. */
+const storedOrEmpty = async (page: Page, key: string) => (await stored(page, key)) ?? ''
 
 /** Records the route of every page the app builds, from its first script on. */
 async function recordBuiltPages(page: Page): Promise<() => Promise<string[]>> {
@@ -66,17 +44,17 @@ test('with messaging on, the login token is exchanged and messaging starts', asy
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
   await expect.poll(() => imArea(sandbox.state).cids.get('1001')).toBe('cid-e2e')
   expect(imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)).toEqual(['PUT /refreshToken', 'GET /user/self', 'POST /user/reportCid'])
-  const info = (await stored(page, 'loginInfo')) as { accessToken: string }
+  const info = (await storedOrEmpty(page, 'loginInfo')) as { accessToken: string }
   expect(info.accessToken).toMatch(/^[0-9a-f]{32}$/)
-  expect(await stored(page, 'product_token')).toBe(info.accessToken)
-  expect(await stored(page, 'IMUUID')).toMatch(/^[0-9A-F]{32}$/)
+  expect(await storedOrEmpty(page, 'product_token')).toBe(info.accessToken)
+  expect(await storedOrEmpty(page, 'IMUUID')).toMatch(/^[0-9A-F]{32}$/)
 })
 
 test('with messaging on and a token the sandbox refuses to exchange, the sign-in page comes up', async ({ openApp, page, sandbox }) => {
   await openApp({ storage: signedIn(sandbox, { imUrl: imSocketAddress(sandbox.app), token: 'not-a-token-it-knows' }) })
   await expect.poll(() => topRoute(page)).toBe('pages/login/index')
   expect(imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)).toEqual(['PUT /refreshToken'])
-  expect(await stored(page, 'loginInfo')).toBe('')
+  expect(await storedOrEmpty(page, 'loginInfo')).toBe('')
 })
 
 test('the password-expiry dialog shows its texts, offers cancel unless the change is forced, and opens the password page', async ({ openApp, page, sandbox }) => {
@@ -123,7 +101,7 @@ test('a push tap carrying a page path opens that page with its decoded query, an
     { route: 'pages/home/index', query: {} },
     { route: 'pages/mine/setup', query: { from: 'push', name: '张三 & co' } },
   ])
-  expect(await stored(page, PROFILE)).toEqual({ pushClientId: 'cid-e2e' })
+  expect(await storedOrEmpty(page, PROFILE)).toEqual({ pushClientId: 'cid-e2e' })
 
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')

@@ -62,3 +62,9 @@ export function rpxBase(screenWidth: number): number {
 export function rpx(n: number, screenWidth: number = globalThis.innerWidth || 375): number {
   return (n * rpxBase(screenWidth)) / 750
 }
+
+/** The span of every range calendar: ten years back to one year ahead of today. */
+export function rangeCalendarSpan(today: Date = new Date()): { minDate: Date; maxDate: Date } {
+  const y = today.getFullYear()
+  return { minDate: new Date(y - 10, 0, 1), maxDate: new Date(y + 1, 11, 31) }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+
+const toast = vi.fn()
+vi.mock('@/platform/ui', () => ({ ui: { toast: (...a: unknown[]) => toast(...a) } }))
+
+import { usePagedList, type PageRequest, type PageResult } from './pagedList'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const pageOf = (p: PageRequest, n = p.size): PageResult<number> => ({ rows: Array.from({ length: n }, (_, i) => (p.current - 1) * p.size + i) })
+
+beforeEach(() => toast.mockClear())
+
+describe('usePagedList', () => {
+  it('appends next pages and steps back on an empty page, showing the no-more text', async () => {
+    const calls: number[] = []
+    const list = usePagedList<number>(async (p) => {
+      calls.push(p.current)
+      return pageOf(p, p.current < 3 ? p.size : 0)
+    }, { size: 2, noMoreText: '没有更多数据啦！' })
+    await list.reload()
+    await list.loadMore()
+    expect(list.rows.value).toEqual([0, 1, 2, 3])
+    await list.loadMore()
+    expect(list.current.value).toBe(2)
+    expect(toast).toHaveBeenCalledWith('没有更多数据啦！', { icon: 'none' })
+    // A further reach asks again.
+    await list.loadMore()
+    expect(calls).toEqual([1, 2, 3, 3])
+  })
+
+  it('keeps the rows and steps back when a next page fails, without a message of its own', async () => {
+    let fail = false
+    const list = usePagedList<number>(async (p) => {
+      if (fail) throw { code: 500 }
+      return pageOf(p)
+    }, { size: 2 })
+    await list.reload()
+    fail = true
+    await list.loadMore()
+    expect(list.rows.value).toEqual([0, 1])
+    expect(list.current.value).toBe(1)
+    expect(list.state.value).toBe('error')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing while a page is loading and applies only the latest reply', async () => {
+    const pending: Array<ReturnType<typeof deferred<PageResult<number>>>> = []
+    const list = usePagedList<number>(() => {
+      const d = deferred<PageResult<number>>()
+      pending.push(d)
+      return d.promise
+    })
+    const first = list.reload()
+    void list.loadMore()
+    expect(pending).toHaveLength(1)
+    const second = list.reload()
+    pending[1].resolve({ rows: [7] })
+    await second
+    pending[0].resolve({ rows: [1, 2, 3] })
+    await first
+    expect(list.rows.value).toEqual([7])
+  })
+
+  it('reports empty only after page 1 answered with no rows', async () => {
+    const list = usePagedList<number>(async () => ({ rows: [] }))
+    expect(list.isEmpty.value).toBe(false)
+    await list.reload()
+    expect(list.isEmpty.value).toBe(true)
+  })
+})

@@ -1,0 +1,105 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { ui } from '@/platform/ui'
+
+/** One page of a list request. */
+export interface PageRequest {
+  current: number
+  size: number
+}
+
+/** What a page loader answers: the rows of that page and, where the server gives it, the total. */
+export interface PageResult<T> {
+  rows: T[]
+  total?: number
+}
+
+export type PagedListState = 'idle' | 'loading' | 'error'
+
+export interface UsePagedListOptions {
+  /** Rows per page; default 10. */
+  size?: number
+  /** Shown (toast without icon) when a next page comes back empty; default none. */
+  noMoreText?: string
+  /** Shown by the caller's empty state; default "暂无数据". */
+  emptyText?: string
+}
+
+/**
+ * A list paged by `current` and `size`. The loader throws (or rejects) on a failed request; it has
+ * already shown that request's message, so the list itself says nothing about it. Only the latest
+ * load's reply is applied.
+ */
+export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<T>>, opts: UsePagedListOptions = {}) {
+  const size = opts.size ?? 10
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const state = ref<PagedListState>('idle')
+  const current = ref(1)
+  const total = ref<number | undefined>(undefined)
+  // Set once page 1 has answered: until then an empty list is not "empty" but "not loaded yet".
+  const loaded = ref(false)
+  let seq = 0
+
+  async function fetchPage(page: number, replace: boolean): Promise<boolean> {
+    const mine = ++seq
+    state.value = 'loading'
+    current.value = page
+    try {
+      const result = await load({ current: page, size })
+      if (mine !== seq) return false
+      const got = Array.isArray(result?.rows) ? result.rows : []
+      total.value = typeof result?.total === 'number' ? result.total : undefined
+      state.value = 'idle'
+      if (replace) {
+        rows.value = got
+        loaded.value = true
+      } else if (got.length === 0) {
+        current.value = Math.max(1, page - 1)
+        if (opts.noMoreText) ui.toast(opts.noMoreText, { icon: 'none' })
+      } else {
+        rows.value = [...rows.value, ...got]
+      }
+      return true
+    } catch {
+      if (mine !== seq) return false
+      state.value = 'error'
+      if (replace) loaded.value = true
+      else current.value = Math.max(1, page - 1)
+      return false
+    }
+  }
+
+  /** Loads page 1 again and replaces the rows (first load, pull-down, a new filter). */
+  function reload(): Promise<boolean> {
+    return fetchPage(1, true)
+  }
+
+  /** Asks for the next page (reach-bottom); nothing while a page is loading. */
+  function loadMore(): Promise<boolean> {
+    if (state.value === 'loading') return Promise.resolve(false)
+    return fetchPage(current.value + 1, false)
+  }
+
+  /** Drops the rows and any reply still on its way. */
+  function clear(): void {
+    seq++
+    rows.value = []
+    current.value = 1
+    total.value = undefined
+    loaded.value = false
+    state.value = 'idle'
+  }
+
+  return {
+    rows,
+    state: computed(() => state.value),
+    current: computed(() => current.value),
+    total: computed(() => total.value),
+    /** Page 1 answered and held no rows. */
+    isEmpty: computed(() => loaded.value && state.value !== 'loading' && rows.value.length === 0),
+    emptyText: opts.emptyText ?? '暂无数据',
+    size,
+    reload,
+    loadMore,
+    clear,
+  }
+}

@@ -1,0 +1,31 @@
+import DOMPurify from 'dompurify'
+
+// Text from other people (notices, mail bodies, rich texts): no scripts, no <style> elements, no
+// forms or form controls; style attributes stay (the servers' rich texts are styled inline).
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math']
+const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
+
+let hooked = false
+function hook(): void {
+  if (hooked) return
+  hooked = true
+  // Links leave the app: a new browsing context, without the app as its opener.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+/** HTML from a server or another user, made safe to show with `v-html`. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  hook()
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  })
+}

@@ -94,3 +94,34 @@ export async function pageStack(page: Page): Promise<Array<{ route: string; quer
     throw new Error('page stack not found')
   })
 }
+
+/**
+ * Signs in through the sign-in page as a user does (user name, password, consent, "登 录") and
+ * waits for the landing page. Extra `storage` is seeded before the app opens (e.g. `menuActive`
+ * to land on another main page, or `ImUrl` for messaging on).
+ */
+export async function signIn(
+  page: Page,
+  sandbox: Sandbox,
+  opts: { userName?: string; password?: string; storage?: Record<string, unknown>; landing?: string } = {},
+): Promise<void> {
+  const entries = { theserver: `${sandbox.url}/YOSK`, ...(opts.storage ?? {}) }
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+  await page.goto(sandbox.url + '/')
+  await settledOnSignIn(page)
+  const form = page.locator('.page:not(.page--hidden) .login')
+  await form.getByPlaceholder('请输入用户名').fill(opts.userName ?? 'zhangsan')
+  await form.getByPlaceholder('请输入密码').fill(opts.password ?? 'Orvane@2026')
+  // Leaving the field starts the company lookup; the sign-in waits for its company.
+  await form.getByPlaceholder('请输入用户名').focus()
+  await expect(form.locator('.login__company-text')).not.toHaveText('请选择公司')
+  await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
+  await form.getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).not.toBe('pages/login/index')
+  if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
+  await page.waitForLoadState('networkidle')
+}

@@ -89,7 +89,8 @@ test.describe('account binding after WeChat', () => {
     await bind.getByPlaceholder('请输入密码').fill('Wrong@2026')
     await bind.getByPlaceholder('请输入验证码').fill(code)
     await bind.getByPlaceholder('请输入验证码').press('Enter')
-    await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
+    // the lookup of the password's blur says it too
+    await expect(page.locator('.van-toast').getByText('用户名或密码错误').last()).toBeVisible()
     code = await nextImageCode(sandbox, before)
     expect(received(sandbox, '/auth/loginAndBind')).toHaveLength(1)
 
@@ -209,7 +210,7 @@ test.describe('password reset', () => {
     await form.getByPlaceholder('请输入用户名').fill('zhangsan')
     await form.getByPlaceholder('请输入密码').fill('Orvane@2026')
     await form.getByPlaceholder('请输入用户名').focus()
-    await expect(page.getByText('用户名或密码错误')).toBeVisible()
+    await expect(page.getByText('用户名或密码错误').first()).toBeVisible()
     await form.getByPlaceholder('请输入密码').fill('Fresh@2027')
     await form.getByPlaceholder('请输入用户名').focus()
     await expect(form.locator('.login__company-text')).toHaveText('奥凡科技')

@@ -125,3 +125,11 @@ export async function signIn(
   if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
   await page.waitForLoadState('networkidle')
 }
+
+/** A tap on a push notice carrying the page path, while the app runs (delivered through the device profile). */
+export async function tapNotice(page: Page, path: string): Promise<void> {
+  await page.evaluate((tapped) => {
+    localStorage.setItem('__device_profile', JSON.stringify({ pushTap: { payload: { path: tapped } } }))
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, path)
+}

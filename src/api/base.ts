@@ -52,8 +52,8 @@ const JSON_HEADERS: Record<string, string> = {
   Accept: 'application/json, text/javascript, */*; q=0.01',
   'Content-Type': 'application/json;charset=UTF-8',
 }
-// Logout and the sign-in page settings fail without a word.
-const QUIET_PATHS = new Set(['/tBBeingPushed/removeCId.do', '/tBSystemLoginConfig/queryAll.do'])
+// Logout and the sign-in page settings fail without a word; a failed web sign-in scan has its own text.
+const QUIET_PATHS = new Set(['/tBBeingPushed/removeCId.do', '/tBSystemLoginConfig/queryAll.do', '/auth/pro/scan'])
 
 // The ui and the page stack pull in Vant and the page files; loading them on first use keeps
 // this module (and the api object) importable in plain Node.

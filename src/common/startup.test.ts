@@ -162,6 +162,7 @@ describe('initSocket', () => {
   it.each([
     ['messaging off, the landing page already on top', false, ['/pages/home/index'], {}, []],
     ['messaging off, another page on top', false, ['/pages/login/index'], {}, ['relaunch /pages/home/index']],
+    ['messaging off, the landing page on top of the sign-in page (after a binding)', false, ['/pages/login/index', '/pages/home/index'], {}, ['relaunch /pages/home/index']],
     ['messaging off, launched on the landing route', false, [], { path: '/pages/home/index' }, []],
     ['messaging on, the landing page already on top', true, ['/pages/home/index'], {}, ['relaunch /pages/home/index']],
   ])('%s', async (_name, on, stack, options, calls) => {

@@ -95,8 +95,9 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
       if (options.path === landing) return
       if (messaging) return relaunch(landing)
       // With messaging off nothing has changed since the landing page was opened. At a launch the
-      // entry page is still to open it, so the top counts once the entry page is gone.
-      return untilPastEntryPage().then(() => (topRoute() === routeOf(landing) ? undefined : relaunch(landing)))
+      // entry page is still to open it, so the top counts once the entry page is gone. A landing
+      // page with pages below (the binding page's sign-in page) is relaunched to stand alone.
+      return untilPastEntryPage().then(() => (topRoute() === routeOf(landing) && router.currentPages().length === 1 ? undefined : relaunch(landing)))
     },
     (e) => {
       log.info('no messaging login', e)

@@ -255,3 +255,16 @@ export function countOf(reply: ApiReply | undefined): number {
   if (!reply || reply.data === undefined || reply.data === null) return 0
   return Number(reply.total) || 0
 }
+
+// The task lists that keep no opener of their own share this one.
+const shared = createTaskOpener()
+
+/** Opens a task in the form host; a tap while an opening is under way does nothing (see `createTaskOpener`). */
+export function openTask(task: TaskRecord, fromActive: number, options?: OpenTaskOptions): Promise<void> {
+  return shared.openTask(task, fromActive, options)
+}
+
+/** Releases the shared under-way mark (a task list's show). */
+export function releaseOpenTask(): void {
+  shared.release()
+}

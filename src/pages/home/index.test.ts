@@ -165,6 +165,26 @@ describe('select mode and the temporary tab', () => {
     expect([h.selectMode.value, h.checkedCount.value]).toEqual([false, 0])
   })
 
+  it('a card opens its task with the position of the active kind, once until the host has opened', async () => {
+    storage.set('homeTabsIndex', 3)
+    api.completedtasks.mockResolvedValue({ code: 200, data: [{ id: 'i1', tableClassId: 'tc', created_by: { employeeName: '李四' } }] })
+    const h = useHome()
+    await h.buildTabs()
+    let opened!: () => void
+    const open = vi.spyOn(fakeRouter, 'open').mockImplementationOnce(async (url) => {
+      fakeRouter.calls.push('open ' + url)
+      await new Promise<void>((r) => (opened = r))
+    })
+    h.tapTask(h.list.rows.value[0])
+    h.tapTask(h.list.rows.value[0])
+    expect(fakeRouter.calls).toEqual(['open /pages/webview/index?tableclassId=tc&formId=i1&createBy=%E6%9D%8E%E5%9B%9B&fromActive=2'])
+    opened()
+    await flush()
+    h.tapTask(h.list.rows.value[0])
+    expect(open).toHaveBeenCalledTimes(2)
+    open.mockRestore()
+  })
+
   it('a group the row lacks shows alone as a temporary tab that a tap closes', async () => {
     const h = useHome()
     await h.buildTabs()

@@ -11,7 +11,7 @@ import { usePagedList } from '@/common/pagedList'
 import { createLongPress } from '@/common/longPress'
 import { getAuthPwd } from '@/common/startup'
 import { CHAT_BOX_PAGE, CHAT_SYSTEM_PAGE, SEARCH_PAGE } from '@/common/routes'
-import { countOf, createTaskOpener, isTaskKind, kindIndex, loadTaskPage, requestTasks, type TaskKind, type TaskQuery, type TaskRecord } from '@/common/tasks'
+import { countOf, isTaskKind, kindIndex, loadTaskPage, openTask, releaseOpenTask, requestTasks, type TaskKind, type TaskQuery, type TaskRecord } from '@/common/tasks'
 import { unreadTotal } from '@/components/tabBar/tabBar'
 import { useChatStore } from '@/im/stores/chatStore'
 import { useMessageAllTotalStore } from '@/im/stores/messageAllTotalStore'
@@ -99,7 +99,6 @@ export function useHome() {
   const selectMode = ref(false)
   const selectAll = ref(false)
   const refreshing = ref(false)
-  const opener = createTaskOpener()
   let formNamesCall = 0
   let buildCall = 0
 
@@ -331,7 +330,7 @@ export function useHome() {
       toggleMark(task)
       return
     }
-    void opener.openTask(task, kindIndex(activeKind.value))
+    void openTask(task, kindIndex(activeKind.value))
   }
 
   // Chat views: copies of the store's chats, never written back.
@@ -370,7 +369,7 @@ export function useHome() {
 
   /** Every show: the opening lock goes, the tabs are rebuilt, the password reminder runs. */
   function show(): void {
-    opener.release()
+    releaseOpenTask()
     void buildTabs()
     getAuthPwd()
   }

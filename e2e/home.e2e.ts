@@ -28,6 +28,8 @@ test('the task tabs list, count, page and filter the tasks', async ({ page, sand
   await expect(tab(page, '待办').locator('.van-badge')).toHaveText('120')
   await expect(tab(page, '知会').locator('.van-badge')).toHaveText('8')
   await expect(tab(page, '已办').locator('.van-badge')).toHaveCount(0)
+  await expect(home(page).getByRole('button', { name: '添加' })).toBeVisible()
+  await expect(home(page).getByRole('button', { name: '分组' })).toBeVisible()
 
   await tab(page, '待办').click()
   await expect(cards(page)).toHaveCount(50)
@@ -43,6 +45,10 @@ test('the task tabs list, count, page and filter the tasks', async ({ page, sand
   await reachEnd(page)
   await expect.poll(asks).toBe(2)
   await expect(cards(page)).toHaveCount(120)
+
+  await home(page).getByRole('button', { name: '搜索' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pageA/pages/home/search')
+  expect((await pageStack(page)).at(-1)!.query).toEqual({ active: '1' })
 })
 
 test('a saved filter holds for every page and after a reload', async ({ page, sandbox }) => {

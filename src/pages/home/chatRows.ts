@@ -41,8 +41,13 @@ export function unreadNotices(messages: readonly unknown[]): Message[] {
   return list.filter((m) => m.status !== MESSAGE_STATUS.READED && !(m.type === MESSAGE_TYPE.TIP_TIME && readTimes.has(String(m.sendTime))))
 }
 
+function messagesOf(chat: ChatRecord): readonly unknown[] {
+  return Array.isArray(chat.messages) ? chat.messages : []
+}
+
 function lastMessage(chat: ChatRecord): Message | undefined {
-  const m = chat.messages[chat.messages.length - 1]
+  const list = messagesOf(chat)
+  const m = list[list.length - 1]
   return m && typeof m === 'object' ? (m as Message) : undefined
 }
 
@@ -51,7 +56,7 @@ function toRow(chat: ChatRecord, view: ChatView): ChatRow {
   let content = chat.lastContent ?? ''
   let last = lastMessage(chat)
   if (view === '未读' && chat.type === 'SYSTEM') {
-    const left = unreadNotices(chat.messages)
+    const left = unreadNotices(messagesOf(chat))
     last = left[left.length - 1]
     time = last ? (last.sendTime as number | string | undefined) : ''
     content = last && typeof last.title === 'string' ? last.title : ''
@@ -78,7 +83,7 @@ export function chatRows(chats: readonly ChatRecord[], view: ChatView): ChatRow[
   const shown = chats.filter((c) => !c.delete)
   const picked =
     view === '未读'
-      ? shown.filter((c) => Number(c.unreadCount) > 0 && Array.isArray(c.messages) && c.messages.length > 0)
+      ? shown.filter((c) => Number(c.unreadCount) > 0 && messagesOf(c).length > 0)
       : view === '单聊'
         ? shown.filter((c) => c.type === 'PRIVATE')
         : view === '群组'

@@ -240,6 +240,12 @@ describe('chat views', () => {
     expect(chatRows(fixtureStore(), view as never).map((r) => r.key)).toEqual(keys)
   })
 
+  it('takes a chat without a message list as one without messages', () => {
+    const odd = { ...chat('PRIVATE', 1, { unreadCount: 2 }), messages: undefined } as unknown as ChatRecord
+    expect(chatRows([odd], '消息')).toHaveLength(1)
+    expect(chatRows([odd], '未读')).toHaveLength(0)
+  })
+
   it('the 未读 notice chat shows its last unread notice and leaves the store as it is', () => {
     const store = fixtureStore()
     const before = structuredClone(store)

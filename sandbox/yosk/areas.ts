@@ -9,6 +9,19 @@ import { login } from './login'
 import { mailConfig } from './mailConfig'
 import { qrLogin } from './qrLogin'
 import { password } from './password'
+import { tasks } from './tasks'
 
 /** Every area of the business API the sandbox answers. */
-export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha, login, mailConfig, qrLogin, password]
+export const yoskAreas: Array<(r: YoskRegistry) => void> = [
+  system,
+  company,
+  menu,
+  version,
+  push,
+  captcha,
+  login,
+  mailConfig,
+  qrLogin,
+  password,
+  tasks,
+]

@@ -38,3 +38,10 @@ export function landingRoute(): string {
   const url = mapMenuRoute(stored)
   return findRoute(routeOf(url)) ? url : HOME_PAGE
 }
+
+/** The search page. */
+export const SEARCH_PAGE = '/pageA/pages/home/search'
+/** A private or group chat; query `chatIdx`. */
+export const CHAT_BOX_PAGE = '/pageB/pages/chat/chat-box'
+/** A notice chat; query `chatIdx`, `filter`=true to hide read notices. */
+export const CHAT_SYSTEM_PAGE = '/pageB/pages/chat/chat-system'

@@ -2,7 +2,7 @@ import { nextTick, watch } from 'vue'
 import { api } from '@/api'
 import { appRecord } from '@/pages'
 import { defaultMenus, type TabMenuItem } from '@/config'
-import { router, pageUrl } from '@/platform/router'
+import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { push, type PushMessage } from '@/platform/push'
@@ -16,6 +16,7 @@ import { ImLogoutError } from '@/im/request'
 import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
+import { openTaskRoute } from './tasks'
 
 const log = createLogger('common/startup.ts')
 
@@ -58,7 +59,6 @@ export interface PushPayload {
   createdBy?: string
 }
 
-const TASK_ROUTE = '/pages/toDo/collaboration'
 const PUSH_DELAY = 1500
 
 /** Loose equality of a server flag with a number: "1" equals 1; "0" and "" equal 0. */
@@ -225,9 +225,8 @@ export function taskQuery(p: PushPayload): Record<string, string | number | unde
 }
 
 function openTask(p: PushPayload): Promise<void> {
-  storage.set(KEYS.URL, TASK_ROUTE)
-  storage.remove(KEYS.FORMDATA)
-  return router.open(pageUrl(FORM_HOST_PAGE, taskQuery(p))).catch((e) => log.error('form host not opened', e))
+  // A pushed task keeps its own query, empty values included.
+  return openTaskRoute(taskQuery(p), {}).catch((e) => log.error('form host not opened', e))
 }
 
 /** Opens the workflow task of a push message in the form host, 1500 ms later. */

@@ -83,7 +83,7 @@ describe('the prompt', () => {
     const t = await prompted()
     t.lock.modalData.inputVal = 'Mail@1234'
     await t.lock.confirm()
-    const body = t.api.emailCheckPass.mock.calls[0][0] as unknown as { pass: string; type: string }
+    const body = (t.api.emailCheckPass.mock.calls[0] as unknown[])[0] as { pass: string; type: string }
     expect(body.type).toBe('1')
     expect(body.pass).not.toContain('Mail@1234')
     expect(cipher.decrypt(body.pass)).toBe('Mail@1234')

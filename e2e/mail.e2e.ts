@@ -133,6 +133,8 @@ test('the inbox pages through the mail and lists another account', async ({ page
   await live(page).locator('.inbox__account').click()
   const picker = page.locator('.van-picker')
   await expect(picker.getByText('切换邮箱')).toBeVisible()
+  await page.waitForTimeout(400)
+  await shot(page, 'picker')
   await picker.locator('.van-picker-column__item', { hasText: '王五的企业邮箱' }).click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
@@ -157,6 +159,7 @@ test('mail is marked read, starred and deleted from the inbox', async ({ page, s
   const from = sandbox.state.log.length
   await live(page).locator('.van-checkbox').nth(0).click()
   await live(page).locator('.van-checkbox').nth(1).click()
+  await shot(page, 'batch')
   await live(page).locator('.inbox__action--primary').click()
   await expect(toast(page, '读取成功')).toBeVisible()
   await expect(live(page).locator('.van-checkbox')).toHaveCount(0)

@@ -10,6 +10,7 @@ import { mailConfig } from './mailConfig'
 import { qrLogin } from './qrLogin'
 import { password } from './password'
 import { tasks } from './tasks'
+import { mail } from './mail'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -24,4 +25,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   qrLogin,
   password,
   tasks,
+  mail,
 ]

@@ -38,3 +38,12 @@ export function landingRoute(): string {
   const url = mapMenuRoute(stored)
   return findRoute(routeOf(url)) ? url : HOME_PAGE
 }
+
+/** The clock-in page. */
+export const CLOCK_IN_PAGE = '/pages/clockIn/index'
+/** The attendance rule page. */
+export const CLOCK_IN_RULE_PAGE = '/pages/clockIn/rule'
+/** The attendance application page. */
+export const CLOCK_IN_APPLY_PAGE = '/pages/clockIn/apply'
+/** The attendance statistics page. */
+export const STATISTICS_PAGE = '/pageA/pages/statistics/index'

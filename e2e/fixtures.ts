@@ -125,3 +125,21 @@ export async function signIn(
   if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
   await page.waitForLoadState('networkidle')
 }
+
+/**
+ * Taps a notice carrying a page path while the app runs: the tap goes into the device profile
+ * (merged, so `wifi` and the rest stay) and the app is told it came to the front.
+ */
+export async function tapNotice(page: Page, path: string): Promise<void> {
+  await page.evaluate((tapped) => {
+    const key = '__device_profile'
+    let profile: Record<string, unknown> = {}
+    try {
+      profile = JSON.parse(localStorage.getItem(key) || '{}') as Record<string, unknown>
+    } catch {
+      profile = {}
+    }
+    localStorage.setItem(key, JSON.stringify({ ...profile, pushTap: { payload: { path: tapped } } }))
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, path)
+}

@@ -342,6 +342,8 @@ export function useClockIn() {
     openStatistics: () => void router.open(pageUrl(STATISTICS_PAGE, { activeIndex: 0 })),
     /** Once: the rule group and the location switch check. */
     pageLoad(): void {
+      // Its no-network notice must show without the network.
+      void ui.preload()
       void getClockInGroup()
       void checkLocationSwitch()
     },

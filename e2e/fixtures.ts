@@ -133,7 +133,7 @@ export async function signIn(
 export async function tapNotice(page: Page, path: string): Promise<void> {
   await page.evaluate((tapped) => {
     const key = '__device_profile'
-    let profile: Record<string, unknown> = {}
+    let profile: Record<string, unknown>
     try {
       profile = JSON.parse(localStorage.getItem(key) || '{}') as Record<string, unknown>
     } catch {

@@ -50,7 +50,7 @@ export async function ensureMapStandIn(opts: { port?: number; host?: string } = 
     const url = `http://localhost:${port}`
     const res = await fetch(`${url}/v3/geocode/regeo?key=${SANDBOX_MAP_KEY}&location=121.47,31.23`).catch(() => null)
     const body = (await res?.json().catch(() => null)) as { status?: string } | null
-    if (body?.status !== '1') throw new Error(`port ${port} is taken by something other than the map stand-in`)
+    if (body?.status !== '1') throw new Error(`port ${port} is taken by something other than the map stand-in`, { cause: err })
     return { url, close: async () => undefined }
   }
 }

@@ -10,7 +10,7 @@ const place = (metres: number) => JSON.stringify(north(metres))
 const NO_WIFI: WifiInfo = { name: '', bssid: '' }
 const OFFICE_WIFI: WifiInfo = { name: '"Office"', bssid: 'aa' }
 
-const office = (metres: number, radius: unknown = 100) => ({ input_0v2z969e: north(metres).lat, input_f8z7629h: String(north(metres).lng), select_ne5x0wh8: radius })
+const office = (metres: number, radius: string | number = 100) => ({ input_0v2z969e: north(metres).lat, input_f8z7629h: String(north(metres).lng), select_ne5x0wh8: radius })
 
 function group(rule: ClockInRule | null, more: ClockInRuleGroup = {}): ClockInRuleGroup {
   return { flag: true, checkOnWorkAttendanceRuleMainList: rule ? [rule] : [], ...more }

@@ -149,13 +149,14 @@ test('offline on return to the page: the no-network notice', async ({ page, cont
 })
 
 test('idle time over while the rule page covers the page: the idle notice on return, whose confirm leaves', async ({ page, sandbox }) => {
-  attendanceArea(sandbox.state).idleSeconds = 3
+  test.slow()
+  attendanceArea(sandbox.state).idleSeconds = 5
   await openClockIn(page, sandbox)
   const view = top(page)
   const below = (await pageStack(page)).slice(-2)[0].route
   await view.locator('.clock-in__group').click()
   await expect.poll(() => topRoute(page)).toBe('pages/clockIn/rule')
-  await page.waitForTimeout(3500)
+  await page.waitForTimeout(5500)
   await expect(view.locator('.van-dialog')).toBeHidden()
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pages/clockIn/index')

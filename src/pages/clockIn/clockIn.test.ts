@@ -228,6 +228,19 @@ describe('useClockIn: range', () => {
     expect(c.allow.value).toBe(true)
   })
 
+  it('says why clocking is closed after the group reply, the Wi-Fi step and the geocoding of every show', async () => {
+    fake.api.getClockInRule.mockResolvedValue({ code: 200, data: { flag: false, msg: '今日休息' } })
+    const c = await shown()
+    expect(c.message.value).toBe('今日休息')
+    expect(fake.ui.toast).toHaveBeenCalledTimes(3)
+    fake.ui.toast.mockClear()
+    c.pageShow()
+    await flushPromises()
+    expect(fake.ui.toast).toHaveBeenCalledTimes(2)
+    expect(fake.ui.toast).toHaveBeenCalledWith('今日休息', { icon: 'none', duration: 2000 })
+    expect(c.allow.value).toBe(false)
+  })
+
   it('takes no fix without network', async () => {
     fake.runtime.networkType.mockReturnValue('none')
     await shown()

@@ -126,6 +126,11 @@ test('"更新打卡" asks first; confirming punches that shift again', async ({ 
   const dialog = view.locator('.van-dialog')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('是否确认将上班打卡时间\n「09:05:12 已打卡」更新为当前时间')
   expect(await topRoute(page)).toBe('pages/clockIn/index')
+  // The back key closes the question first.
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  expect(await topRoute(page)).toBe('pages/clockIn/index')
+  await view.getByRole('button', { name: '更新打卡' }).click()
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(view.locator('.clock-in__result-title')).toHaveText('上班打卡成功')
   expect(punches(sandbox)).toMatchObject([{ classesId: 'S1', nowDate: '2027-01-01 09:30:00' }])
@@ -180,4 +185,28 @@ test('"统计" replaces the page, "打卡" replaces it back, and back returns to
   expect((await pageStack(page)).slice(0, -1)).toEqual(below)
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe(below[below.length - 1].route)
+})
+
+test.describe('the days the sandbox knows', () => {
+  for (const [variant, range] of [
+    ['trip', /^已进入考勤范围：/],
+    ['outing', /^已进入考勤范围：/],
+    ['closed', '今日休息，无需打卡'],
+  ] as const) {
+    test(`a ${variant} day at the test point`, async ({ page, sandbox }) => {
+      attendanceArea(sandbox.state).variant = variant
+      await signIn(page, sandbox)
+      await tapNotice(page, CLOCK_IN)
+      await expect.poll(() => topRoute(page)).toBe('pages/clockIn/index')
+      await expect(top(page).locator('.clock-in__range')).toHaveText(range)
+    })
+  }
+
+  test('a group the server cannot give: the fixed text', async ({ page, sandbox }) => {
+    attendanceArea(sandbox.state).variant = 'error'
+    await signIn(page, sandbox)
+    await tapNotice(page, CLOCK_IN)
+    await expect(page.locator('.van-toast').filter({ hasText: '暂未分配考勤组，请联系人事～' })).toBeVisible()
+    await expect(top(page).locator('.clock-in__range')).toHaveText('暂未在考勤范围内')
+  })
 })

@@ -8,8 +8,8 @@ export interface TabMenuItem {
 }
 
 export interface AppConfig {
-  /** Key of the reverse-geocoding web service (a setting: VITE_AMAP_KEY). */
-  amap: { key: string }
+  /** Reverse-geocoding web service: its base address (VITE_AMAP_BASE) and key (VITE_AMAP_KEY); empty: not configured. */
+  amap: { base: string; key: string }
   menuList: TabMenuItem[]
   menuMoreList: TabMenuItem[]
 }
@@ -30,7 +30,7 @@ function defaultMenuMoreList(): TabMenuItem[] {
 
 /** Built once when the scripts load. */
 export const config: AppConfig = {
-  amap: { key: String(import.meta.env.VITE_AMAP_KEY ?? '') },
+  amap: { base: String(import.meta.env.VITE_AMAP_BASE ?? '').replace(/\/+$/, ''), key: String(import.meta.env.VITE_AMAP_KEY ?? '') },
   menuList: defaultMenuList(),
   menuMoreList: defaultMenuMoreList(),
 }

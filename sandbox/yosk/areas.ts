@@ -11,6 +11,7 @@ import { qrLogin } from './qrLogin'
 import { password } from './password'
 import { tasks } from './tasks'
 import { mail } from './mail'
+import { attendance } from './attendance'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -26,4 +27,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   password,
   tasks,
   mail,
+  attendance,
 ]

@@ -45,3 +45,11 @@ export const SEARCH_PAGE = '/pageA/pages/home/search'
 export const CHAT_BOX_PAGE = '/pageB/pages/chat/chat-box'
 /** A notice chat; query `chatIdx`, `filter`=true to hide read notices. */
 export const CHAT_SYSTEM_PAGE = '/pageB/pages/chat/chat-system'
+/** The clock-in page. */
+export const CLOCK_IN_PAGE = '/pages/clockIn/index'
+/** The attendance rule page. */
+export const CLOCK_IN_RULE_PAGE = '/pages/clockIn/rule'
+/** The attendance application page. */
+export const CLOCK_IN_APPLY_PAGE = '/pages/clockIn/apply'
+/** The attendance statistics page. */
+export const STATISTICS_PAGE = '/pageA/pages/statistics/index'

@@ -11,3 +11,5 @@ export async function scanCode(opts: ScanOptions = {}, deps: ScannerDeps = {}): 
   return scanner.scanCode(opts, deps)
 }
 
+export { takePhoto } from './camera'
+export type { CameraDeps } from './camera'

@@ -78,6 +78,8 @@ test('a switch after the sign-in has expired returns to the sign-in page once wi
   const { token, storage } = signedIn(sandbox, baseURL!)
   await openApp({ storage })
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  // The home page's own loads answer before the token goes.
+  await page.waitForLoadState('networkidle')
 
   sandbox.state.tokens.delete(token)
   await header(page).locator('.header-comp-new__avatar').click()

@@ -5,11 +5,12 @@ import { members as loginMembers } from '@/api/login'
 import { storage } from '@/platform/storage'
 import { router } from '@/platform/router'
 import { push } from '@/platform/push'
+import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
 import { imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
-import { SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
+import { BANNED_TEXT, SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
 
@@ -104,6 +105,8 @@ export async function init(): Promise<void> {
     await loadStore()
   } catch (e) {
     log.warn('messaging start failed', e)
+    // A banned user is told why; this is the start's one message, and it stays over the sign-in page.
+    if (e instanceof Error && e.message === BANNED_TEXT) void ui.modal({ content: BANNED_TEXT, showCancel: false })
     void exit()
     return
   }
@@ -139,6 +142,8 @@ async function logoutSteps(): Promise<void> {
   // The messaging login goes too, once removeCid no longer needs it.
   storage.remove(KEYS.loginInfo)
   push.setBadge(0)
+  // A caller that showed a loading text got no promise back to hide it (a 400 during the start).
+  ui.hideLoading()
   if (top !== SIGN_IN_ROUTE) router.relaunch('/' + SIGN_IN_ROUTE).catch((e) => log.error('relaunch failed', e))
   unloadStore()
 }

@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
-import { imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
+import { ImLogoutError, imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
 import { BANNED_TEXT, SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
@@ -107,7 +107,8 @@ export async function init(): Promise<void> {
     log.warn('messaging start failed', e)
     // A banned user is told why; this is the start's one message, and it stays over the sign-in page.
     if (e instanceof Error && e.message === BANNED_TEXT) void ui.modal({ content: BANNED_TEXT, showCancel: false })
-    void exit()
+    // A call that ended in a logout has started it already; a second one would run the logout twice.
+    if (!(e instanceof ImLogoutError)) void exit()
     return
   }
   // The socket and the push handlers of messaging mode join here with the messaging client.

@@ -29,7 +29,7 @@ describe('the messaging lists of the sandbox', () => {
     storage.set('loginInfo', issueImLogin(sandbox.state, '1001'))
     const friends = await imRequest<Array<{ id: string; nickName: string; headImage: string }>>({ url: '/friend/list' })
     expect(friends.map((f) => f.nickName)).toEqual(['李四', '孙七', '周八'])
-    expect(friends[0].headImage).toBe('/YOSK/docFile/download.do?id=imavatar1002')
+    expect(friends[0].headImage).toBe('/im-platform/sandbox/avatar/imavatar1002.svg')
     const picture = await fetch(sandbox.url + friends[0].headImage)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
     const groups = await imRequest<Array<{ id: string; name: string; quit: boolean }>>({ url: '/group/list' })
@@ -48,7 +48,7 @@ describe('the token refresh against the sandbox', () => {
     storage.set('loginInfo', first)
     expireAccessTokens(sandbox.state)
     await expect(imRequest({ url: '/user/self' })).resolves.toMatchObject({ id: '1001' })
-    const second = storage.get<ImLoginInfo>('loginInfo')
+    const second = storage.get<unknown>('loginInfo') as ImLoginInfo
     expect(second.accessToken).not.toBe(first.accessToken)
 
     // A call still carrying the first record meets 401 and refreshes with the first refresh token.

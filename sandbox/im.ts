@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
-import { storedFiles } from './files'
-import { IM_AVATAR_ID, IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
+import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
@@ -58,24 +57,7 @@ export interface ImArea {
 
 /** The messaging state of the sandbox; emptied by every reset. */
 export const imArea = (state: SandboxState) =>
-  state.area<ImArea>('im', () => {
-    // 李四's picture, served by the file service.
-    storedFiles(state).set(IM_AVATAR_ID, {
-      record: {
-        docFileId: IM_AVATAR_ID,
-        docFileName: 'lisi.svg',
-        docFilePrefix: 'lisi.svg',
-        docFileSize: IM_AVATAR_SVG.length,
-        docFileRemotePath: '/upload/lisi.svg',
-        createBy: 'sandbox',
-        createDate: '2026-12-01 09:00:00',
-      },
-      mimetype: 'image/svg+xml',
-      body: Buffer.from(IM_AVATAR_SVG),
-      fields: {},
-    })
-    return { access: new Map(), refresh: new Map(), cids: new Map(), users: new Map(), log: [], expireAfter: null, refuseRefresh: false }
-  })
+  state.area<ImArea>('im', () => ({ access: new Map(), refresh: new Map(), cids: new Map(), users: new Map(), log: [], expireAfter: null, refuseRefresh: false }))
 
 // Only the messaging server's acceptance ends: the business server keeps its session for the token.
 function expireMessagingAccess(state: SandboxState): void {
@@ -112,7 +94,9 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
-const avatarUrl = (id: string | undefined) => (id ? `/YOSK/docFile/download.do?id=${id}` : '')
+/** Where the sandbox serves the users' pictures. */
+export const IM_AVATAR_PATH = '/im-platform/sandbox/avatar/'
+const avatarUrl = (id: string | undefined) => (id ? IM_AVATAR_PATH + id + '.svg' : '')
 
 function imUserRecord(state: SandboxState, id: string, fallback?: SandboxUser): ImUserRecord | null {
   const seed = imUsers.find((u) => u.id === id)
@@ -224,6 +208,8 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
   route('GET', '/friend/list', ({ state: s, user }) => reply(200, '操作成功', friendList(s, user!.userId)))
 
   route('GET', '/group/list', ({ user }) => reply(200, '操作成功', groupList(user!.userId)))
+
+  app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
 
   app.all('/im-platform/*', async (_req, res) => res.code(404).send(reply(404, '接口不存在', null)))
 }

@@ -290,7 +290,7 @@ describe('the gap rule', () => {
 
 describe('keeping the chats', () => {
   const KEY = 'chats-app-1001'
-  const kept = () => storage.get<{ chats: ChatRecord[]; privateMsgMaxId: number }>(KEY)
+  const kept = () => storage.get<unknown>(KEY) as { chats: ChatRecord[]; privateMsgMaxId: number }
 
   it('writes once per burst, 500 ms after the last change, the chats and the three cursors', async () => {
     vi.useFakeTimers()

@@ -1,5 +1,5 @@
 import { findRoute } from '@/pages'
-import { parsePageUrl } from '@/platform/router/url'
+import { pageUrl, parsePageUrl } from '@/platform/router/url'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/utils/keys'
 
@@ -37,4 +37,38 @@ export function landingRoute(): string {
   if (typeof stored !== 'string' || !stored) return HOME_PAGE
   const url = mapMenuRoute(stored)
   return findRoute(routeOf(url)) ? url : HOME_PAGE
+}
+
+/** The record list of one form table. */
+export const RECORD_LIST_PAGE = '/pageA/pages/workApp/applicationdetaols'
+/** The process list of a workflow table. */
+export const PROCESS_LIST_PAGE = '/pageA/pages/workApp/processList'
+
+/** The entry a record list is opened for: menu code, entry identity (keys the saved filters), title. */
+export interface RecordListEntry {
+  parenIid: string
+  id: string
+  title: string
+}
+
+/** Address of the record list: `_name` is the JSON text of the entry, encoded once. */
+export function recordListAddress(entry: RecordListEntry): string {
+  const { parenIid, id, title } = entry
+  return pageUrl(RECORD_LIST_PAGE, { _name: JSON.stringify({ parenIid, id, title }) })
+}
+
+/** What the process list is opened with. */
+export interface ProcessListQuery {
+  tableClassId?: string | number
+  tableCode?: string
+  tableClassName?: string
+  menucode?: string
+  id?: string
+  title?: string
+}
+
+/** Address of the process list, its pairs in the server's order, empty ones left out. */
+export function processListAddress(q: ProcessListQuery): string {
+  const { tableClassId, tableCode, tableClassName, menucode, id, title } = q
+  return pageUrl(PROCESS_LIST_PAGE, { tableClassId, tableCode, tableClassName, menucode, id, title }, { omitEmpty: true })
 }

@@ -125,3 +125,14 @@ export async function signIn(
   if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
   await page.waitForLoadState('networkidle')
 }
+
+/**
+ * Taps a notice carrying a page path while the app runs, as the push service delivers it (through
+ * the device profile); the app opens the page after its usual wait.
+ */
+export async function tapNotice(page: Page, path: string): Promise<void> {
+  await page.evaluate((tapped) => {
+    localStorage.setItem('__device_profile', JSON.stringify({ pushTap: { payload: { path: tapped } } }))
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, path)
+}

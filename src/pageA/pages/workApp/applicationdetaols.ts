@@ -1,4 +1,4 @@
-import { computed, reactive, watch, type InjectionKey } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { api, getCascaderList as askCascaderList, selectConfig } from '@/api'
 import type { ApiReply } from '@/api'
 import { globalData } from '@/common/globalData'
@@ -719,6 +719,3 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
 }
 
 export type RecordListPage = ReturnType<typeof useRecordList>
-
-/** The page object, provided to the page's own components. */
-export const RECORD_LIST: InjectionKey<RecordListPage> = Symbol('recordList')

@@ -23,8 +23,28 @@ function queries(sandbox: Sandbox): Array<Record<string, unknown>> {
   return sandbox.state.log.filter((e) => e.path === '/tableClass/newfindByAll.do').map((e) => e.body as Record<string, unknown>)
 }
 
+/** Scrolls up a little and then to the very end, as a thumb does. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await top(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const body = top(page).locator('.page__body')
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** Pulls the page down with a finger (the kit's pull-down listens to touches). */
+async function pullDown(page: Page): Promise<void> {
+  await top(page)
+    .locator('.van-pull-refresh__track')
+    .evaluate(async (el) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })]
+      const send = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+      send('touchstart', 100)
+      for (let y = 110; y <= 300; y += 10) {
+        send('touchmove', y)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      send('touchend', 300)
+    })
 }
 
 test('a plain table lists its records page by page under the title of its entry', async ({ page, sandbox }) => {
@@ -88,7 +108,7 @@ test('filters narrow the records, come back on the next visit and go with a pull
   await april.scrollIntoViewIfNeeded()
   await april.locator('.van-calendar__day').filter({ hasText: /^1$/ }).first().click()
   await april.locator('.van-calendar__day').filter({ hasText: /^30$/ }).first().click()
-  await calendar.getByRole('button', { name: '确定' }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
   await expect(panel.getByPlaceholder('请选择购置日期')).toHaveValue('2025-04-01,2025-04-30')
 
   await panel.getByRole('button', { name: '查询' }).click()
@@ -113,12 +133,7 @@ test('filters narrow the records, come back on the next visit and go with a pull
   await expect(panel).toBeHidden()
 
   // A pull-down empties every condition and lists page 1 of everything.
-  const body = top(page).locator('.page__body')
-  const box = (await body.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 40)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 })
-  await page.mouse.up()
+  await pullDown(page)
   await expect(cards(page)).toHaveCount(20)
   await top(page).getByPlaceholder('搜索').click()
   await expect(panel.getByPlaceholder('请输入设备名称')).toHaveValue('')

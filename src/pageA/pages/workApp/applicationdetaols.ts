@@ -260,10 +260,10 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
 
   const headerlistFilter = computed(() => headerlistFilterOf(page.headerlist))
   const multipleSelectionData = computed(() => page.dataList.filter((r) => r.checked === true))
+  // The company is read at each test: the stored list is not reactive.
   const hideBtn = computed(() => {
     const table = { tableClassName: page.tableClassName, tableClassId: page.tableClassId }
-    const company = firstCompanyCode(store)
-    return (caption: string) => batchButtonShows(caption, table, company)
+    return (caption: string) => batchButtonShows(caption, table, firstCompanyCode(store))
   })
   watch(multipleSelectionData, (rows) => (page.multipleSelection = rows), { immediate: true })
 

@@ -95,14 +95,14 @@ describe('page outlet', () => {
 
   it('fires the load and show hooks of a page inside the pull-down wrapper, and its scroll position', async () => {
     const events: string[] = []
-    const page = defineComponent({
+    const page = {
       setup() {
         onLoad((q) => events.push(`load:${q.k}`))
         onShow(() => events.push('show'))
         onPageScroll(({ scrollTop }) => events.push(`scroll:${scrollTop}`))
         return () => h('div', { class: 'pulled' }, 'x')
       },
-    })
+    }
     const router = createRouter({ routes: [{ path: 'p/p', title: 'P', pullDown: true }], resolve: () => async () => page })
     const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
     await router.open('/p/p?k=1')

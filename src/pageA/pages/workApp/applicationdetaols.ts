@@ -8,6 +8,7 @@ import { usePagedList } from '@/common/pagedList'
 import { processListAddress } from '@/common/routes'
 import { firstCompanyCode, loadGrantedButtons, type FunctionButton } from '@/common/tableButtons'
 import { wsApi } from '@/common/wsApi'
+import { locationService } from '@/platform/location'
 import { createLogger } from '@/platform/log'
 import { pickImage as platformPickImage, type PickImageOptions } from '@/platform/media'
 import { isIOS, permissions, type PermissionKind } from '@/platform/permissions'
@@ -691,7 +692,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     return {
       judgeIosPermission: async (kind: PermissionKind) => (await permissions.query(kind)) === 'granted',
       requestAndroidPermission: async (kind: PermissionKind) => ((await permissions.request(kind)) ? 1 : 0),
-      checkSystemEnableLocation: () => typeof globalThis.navigator?.geolocation !== 'undefined',
+      checkSystemEnableLocation: () => locationService.isSupported,
       // A browser has no settings screen of the app to open.
       gotoAppPermissionSetting: () => undefined,
     }

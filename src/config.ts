@@ -68,3 +68,15 @@ export function rangeCalendarSpan(today: Date = new Date()): { minDate: Date; ma
   const y = today.getFullYear()
   return { minDate: new Date(y - 10, 0, 1), maxDate: new Date(y + 1, 11, 31) }
 }
+
+/** Batch buttons a company hides on some tables: tables by `tableClassName` or `tableClassId` + "_" + `tableClassName`. */
+export interface HiddenBatchButtons {
+  tables: string[]
+  buttons: string[]
+}
+
+/** By company code: the batch buttons of the record list that stay hidden on those tables. */
+export const hiddenBatchButtons: Readonly<Record<string, HiddenBatchButtons>> = {
+  '000000015': { tables: ['144_table000000514', '143_table000000513', '1188_table000000543'], buttons: ['撤回'] },
+  '000000001': { tables: ['3366_systemtable000000004'], buttons: ['提交', '撤回'] },
+}

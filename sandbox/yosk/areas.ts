@@ -12,6 +12,7 @@ import { password } from './password'
 import { tasks } from './tasks'
 import { mail } from './mail'
 import { attendance } from './attendance'
+import { lowcode } from './lowcode'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -28,4 +29,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   tasks,
   mail,
   attendance,
+  lowcode,
 ]

@@ -38,3 +38,16 @@ export function landingRoute(): string {
   const url = mapMenuRoute(stored)
   return findRoute(routeOf(url)) ? url : HOME_PAGE
 }
+
+/** The documents home page. */
+export const DOC_HOME_PAGE = 'pageA/pages/doc/index'
+/** One folder of a document category. */
+export const DOC_FOLDER_PAGE = 'pageA/pages/doc/folderDetails'
+/** The choice of a move's target folder. */
+export const DOC_MOVE_PAGE = 'pageA/pages/doc/folderMove'
+/** The preview of a document. */
+export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
+/** The permissions of a document. */
+export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
+/** The upload limits of a folder. */
+export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'

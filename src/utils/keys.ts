@@ -74,6 +74,8 @@ export const KEYS = {
   userMent: 'userMent',
   /** Employee code of the signed-in user, "" without an employee record (text). */
   employeeCode: 'employeeCode',
+  /** JSON text: the query of the open document folder page. */
+  authorityOptions: 'authorityOptions',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

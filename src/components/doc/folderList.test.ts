@@ -38,7 +38,7 @@ function setup(props: FolderListProps = {}, replies: Replies = {}, modalConfirm 
       return () => guards.splice(guards.indexOf(g), 1)
     },
   }
-  const ui = { toast: vi.fn(), modal: vi.fn(async () => ({ confirm: modalConfirm, cancel: !modalConfirm })) }
+  const ui = { toast: vi.fn(), modal: vi.fn(async (_opts: { title?: string; content?: string }) => ({ confirm: modalConfirm, cancel: !modalConfirm })) }
   const values: Record<string, string> = { userId: '1001', UserRole: '普通员工' }
   const storage = { get: <T>(k: string) => (values[k] ?? '') as T }
   const download = vi.fn(async () => 'saved')

@@ -44,6 +44,7 @@ async function swipeTap(page: Page, target: Locator, button: string): Promise<vo
 }
 
 async function pullDown(page: Page): Promise<void> {
+  await live(page).locator('.page__body').evaluate((el) => (el.scrollTop = 0))
   const box = (await live(page).locator('.doc-home__tiles').boundingBox())!
   await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 300 })
 }
@@ -89,7 +90,7 @@ test('the documents page lists my documents, sorts, filters, searches and reload
   const december = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2026年12月' }) })
   await december.locator('.van-calendar__day', { hasText: /^1$/ }).first().click()
   await december.locator('.van-calendar__day', { hasText: /^11$/ }).first().click()
-  await page.locator('.van-calendar').getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
   await expect(panel.getByPlaceholder('请选择创建时间')).toHaveValue('2026-12-01 至 2026-12-11')
   await panel.getByRole('button', { name: '查询' }).click()
   await expect(names(page)).toHaveText(['预算表.xlsx', '会议纪要'])
@@ -104,6 +105,7 @@ test('the documents page lists my documents, sorts, filters, searches and reload
   await expect(names(page)).toHaveCount(9)
   await expect(panel).toBeVisible()
   await panel.locator('.van-popup__close-icon').click()
+  await expect(panel).toBeHidden()
 
   const before = bodies(sandbox, '/document/queryDocumentFile').length
   await pullDown(page)

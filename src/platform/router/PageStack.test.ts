@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
@@ -37,6 +37,16 @@ function setup(keepOnBack = false) {
 }
 
 describe('page outlet', () => {
+  it('runs the load and show hooks of a pull-down page, drawn inside the lazily loaded refresher', async () => {
+    const events: string[] = []
+    const routes: RouteRecord[] = [{ path: 'p/p', title: 'P', pullDown: true }]
+    const router = createRouter({ routes, resolve: () => async () => tracedPage('p', events) })
+    const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.open('/p/p?k=1')
+    await vi.waitFor(() => expect(events).toEqual(['p:load:{"k":"1"}', 'p:show', 'p:ready']))
+    wrapper.unmount()
+  })
+
   it('keeps a covered page mounted with its state and fires the hooks in order', async () => {
     const { router, wrapper, events } = setup()
     await router.open('/a/a?x=1')

@@ -153,6 +153,13 @@ test('the action sheet pins a folder; a file is renamed and another deleted', as
 
   await swipeTap(page, row(page, '预算表.xlsx'), '更多')
   await sheet(page).getByText('重命名').click()
+  await expect(dialog(page)).toHaveCount(1)
+  // The back key closes the dialog and keeps the page.
+  await page.goBack()
+  await expect(dialog(page)).toHaveCount(0)
+  expect(await topRoute(page)).toBe('pageA/pages/doc/index')
+  await swipeTap(page, row(page, '预算表.xlsx'), '更多')
+  await sheet(page).getByText('重命名').click()
   const input = dialog(page).getByPlaceholder('请输入名称')
   await expect(input).toHaveValue('预算表.xlsx')
   await input.fill('')

@@ -358,8 +358,9 @@ export function useFolderList(props: FolderListProps, opts: UseFolderListOptions
     } else ui.toast('操作失败', { icon: 'none' })
   }
 
-  // While a panel or dialog is open the back key closes it (the calendar above the search panel first).
-  const ORDER: Panel[] = ['calendar', 'rename', 'share', 'sort', 'style', 'search']
+  // While a panel or dialog is open the back key closes it (the calendar above the search panel
+  // first); the rename dialog guards itself.
+  const ORDER: Panel[] = ['calendar', 'share', 'sort', 'style', 'search']
   const anyOpen = computed(() => ORDER.some((p) => open[p]) || moreItem.value !== null)
   let offGuard: (() => void) | null = null
   watch(

@@ -13,6 +13,7 @@ import { tasks } from './tasks'
 import { mail } from './mail'
 import { attendance } from './attendance'
 import { lowcode } from './lowcode'
+import { doc } from './doc'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -30,4 +31,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   mail,
   attendance,
   lowcode,
+  doc,
 ]

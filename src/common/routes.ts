@@ -86,3 +86,15 @@ export function processListAddress(q: ProcessListQuery): string {
   const { tableClassId, tableCode, tableClassName, menucode, id, title } = q
   return pageUrl(PROCESS_LIST_PAGE, { tableClassId, tableCode, tableClassName, menucode, id, title }, { omitEmpty: true })
 }
+/** The documents home page. */
+export const DOC_HOME_PAGE = 'pageA/pages/doc/index'
+/** One folder of a document category. */
+export const DOC_FOLDER_PAGE = 'pageA/pages/doc/folderDetails'
+/** The choice of a move's target folder. */
+export const DOC_MOVE_PAGE = 'pageA/pages/doc/folderMove'
+/** The preview of a document. */
+export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
+/** The permissions of a document. */
+export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
+/** The upload limits of a folder. */
+export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'

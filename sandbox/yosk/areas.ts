@@ -7,6 +7,7 @@ import { push } from './push'
 import { captcha } from './captcha'
 import { login } from './login'
 import { mailConfig } from './mailConfig'
+import { schedule } from './schedule'
 
 /** Every area of the business API the sandbox answers. */
-export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha, login, mailConfig]
+export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha, login, mailConfig, schedule]

@@ -38,3 +38,8 @@ export function landingRoute(): string {
   const url = mapMenuRoute(stored)
   return findRoute(routeOf(url)) ? url : HOME_PAGE
 }
+
+/** The schedule calendar page. */
+export const CALENDAR_PAGE = '/pages/toDo/calendar'
+/** The schedule editor. */
+export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'

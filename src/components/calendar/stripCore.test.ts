@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cellDates, createStripCore, weekLabels, type CalendarChange, type StripOptions } from './stripCore'
+import { cellDates, createStripCore, weekLabels, type CalendarCell, type CalendarChange, type StripOptions } from './stripCore'
 
 function strip(today: string, opts: StripOptions = {}) {
   vi.setSystemTime(new Date(`${today}T10:00:00`))
@@ -7,8 +7,8 @@ function strip(today: string, opts: StripOptions = {}) {
   const core = createStripCore({ ...opts, onChange: (c) => changes.push({ ...c }) })
   return { core, s: core.state, changes }
 }
-const visible = (s: { calendarSwiperDates: { year: number; month: number; date: number }[][]; current: number }) => s.calendarSwiperDates[s.current]
-const week = (s: { calendarSwiperShrinkDates: { year: number; month: number; date: number }[][]; shrinkCurrent: number }) =>
+const visible = (s: { calendarSwiperDates: CalendarCell[][]; current: number }) => s.calendarSwiperDates[s.current]
+const week = (s: { calendarSwiperShrinkDates: CalendarCell[][]; shrinkCurrent: number }) =>
   s.calendarSwiperShrinkDates[s.shrinkCurrent].map(cellDates)
 
 beforeEach(() => vi.useFakeTimers())

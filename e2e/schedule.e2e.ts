@@ -117,3 +117,72 @@ test('the drawer filters sources and switches to the list view', async ({ page, 
   await expect(live(page).locator('.schedule-view')).toBeVisible()
   await expect(live(page).locator('.schedule-view__days .calendar-slider__slide--current')).toContainText('客户回访')
 })
+
+/** A finger drag across `box` from one fraction of its width to another, over `ms`. */
+async function drag(page: Page, selector: string, from: number, to: number, ms = 300): Promise<void> {
+  const box = (await live(page).locator(selector).first().boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * from, y)
+  await page.mouse.down()
+  const steps = 6
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / steps), y)
+    await page.waitForTimeout(ms / steps)
+  }
+  await page.mouse.up()
+}
+
+test('a swipe to April loads the April grid once', async ({ page, sandbox }) => {
+  await openCalendar(page, sandbox)
+  const before = posted(sandbox, '/tBSchedule/getSchedule').length
+  await drag(page, '.tavro-calendar__slides--month', 0.8, 0.2)
+  await expect(live(page).locator('.calendar-page__month')).toHaveText('2025-04')
+  await expect(dayCell(page, '2025-4-5')).toContainText('月度总结')
+  await page.waitForTimeout(500)
+  const sent = posted(sandbox, '/tBSchedule/getSchedule').slice(before)
+  expect(sent.map((e) => e.body)).toEqual([{ startDate: '2025-03-30', endDate: '2025-05-03' }])
+})
+
+test('the list view slides past the week end; a flick closes the drawer', async ({ page, sandbox }) => {
+  await openCalendar(page, sandbox)
+  await live(page).getByRole('button', { name: '日历设置' }).click()
+  const drawer = page.locator('.calendar-setting')
+  await expect(drawer.getByText('我的日历')).toBeVisible()
+  await drawer.getByText('日程', { exact: true }).click()
+  await expect(drawer).toBeHidden()
+  const days = '.schedule-view__days'
+  const shown = () => live(page).locator(`${days} .calendar-slider__slide--current .schedule-view__day`).getAttribute('data-date')
+  await expect.poll(shown).toBe('2025-03-05')
+  for (const want of ['2025-03-06', '2025-03-07', '2025-03-08', '2025-03-09']) {
+    await drag(page, days, 0.8, 0.2)
+    await expect.poll(shown).toBe(want)
+    await page.waitForTimeout(400)
+  }
+  await expect(live(page).locator(`${days} .calendar-slider__slide--current`)).toContainText('版本上线')
+
+  await live(page).getByRole('button', { name: '日历设置' }).click()
+  await expect(drawer.getByText('我的日历')).toBeVisible()
+  await page.waitForTimeout(300)
+  const box = (await drawer.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 100, box.y + box.height / 2, { steps: 2 })
+  await page.mouse.up()
+  await expect(drawer).toBeHidden()
+})
+
+test('a "+" after 23:00 saved unchanged is refused', async ({ page, sandbox }) => {
+  scheduleArea(sandbox.state).today = TODAY
+  await page.clock.install({ time: new Date(`${TODAY}T23:40:00+08:00`) })
+  await signIn(page, sandbox)
+  await live(page).locator('.cus-tab-bar__bar').getByText('日历').click()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await live(page).getByRole('button', { name: '新建日程' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pageA/pages/toDo/addCalendar')
+  await expect(live(page).locator('.add-calendar__times')).toContainText('23:00')
+  await expect(live(page).locator('.add-calendar__times')).toContainText('00:00')
+  await live(page).getByPlaceholder('添加日程主题').fill('夜间值班')
+  await live(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('结束时间不能早于开始时间')).toBeVisible()
+  expect(posted(sandbox, '/tBSchedule/add.do')).toHaveLength(0)
+})

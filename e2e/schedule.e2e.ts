@@ -18,7 +18,7 @@ async function openCalendar(page: Page, sandbox: Sandbox): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('pages/toDo/calendar')
   await expect(live(page).locator('.calendar-page__month')).toHaveText('2025-03')
   // The sign-in's masked toast blocks taps until it has gone.
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 }
 
 const posted = (sandbox: Sandbox, path: string) => sandbox.state.log.filter((e) => e.path === path)
@@ -85,7 +85,13 @@ test('an empty day adds an entry from its sheet; refusals and a delete', async (
   scheduleArea(sandbox.state).failNext.set('/tBSchedule/add.do', 'codeNoMsg')
   await live(page).getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('添加失败')).toBeVisible()
+  // HTTP 500: the request function speaks for it; the page and the form stay.
+  scheduleArea(sandbox.state).failNext.set('/tBSchedule/add.do', 'http')
+  await live(page).getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => posted(sandbox, '/tBSchedule/add.do').length).toBe(4)
+  await expect(page.getByText('添加成功')).toBeHidden()
   expect(await topRoute(page)).toBe('pageA/pages/toDo/addCalendar')
+  await expect(live(page).getByPlaceholder('添加日程主题')).toHaveValue('x')
 })
 
 test('deleting an entry from the editor', async ({ page, sandbox }) => {
@@ -176,7 +182,7 @@ test('a "+" after 23:00 saved unchanged is refused', async ({ page, sandbox }) =
   await page.clock.install({ time: new Date(`${TODAY}T23:40:00+08:00`) })
   await signIn(page, sandbox)
   await live(page).locator('.cus-tab-bar__bar').getByText('日历').click()
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await live(page).getByRole('button', { name: '新建日程' }).click()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/toDo/addCalendar')
   await expect(live(page).locator('.add-calendar__times')).toContainText('23:00')

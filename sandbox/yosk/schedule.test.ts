@@ -20,13 +20,11 @@ async function post(path: string, body: unknown, userId = '1001'): Promise<{ sta
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await res.text()
-  let json: Record<string, unknown> | null = null
   try {
-    json = JSON.parse(text) as Record<string, unknown>
+    return { status: res.status, json: JSON.parse(text) as Record<string, unknown> }
   } catch {
-    json = null
+    return { status: res.status, json: null }
   }
-  return { status: res.status, json }
 }
 const range = { startDate: '2025-02-23', endDate: '2025-04-05' }
 

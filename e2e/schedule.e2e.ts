@@ -114,6 +114,7 @@ test('the drawer filters sources and switches to the list view', async ({ page, 
   await live(page).getByRole('button', { name: '日历设置' }).click()
   const drawer = page.locator('.calendar-setting')
   await expect(drawer.getByRole('checkbox')).toHaveCount(3)
+  for (const box of await drawer.getByRole('checkbox').all()) await expect(box).toHaveAttribute('aria-checked', 'true')
   await expect(drawer.getByText('我的日历')).toBeVisible()
   await drawer.getByText('我的日历').click()
   await expect(dayCell(page, '2025-3-5').locator('.schedule-chip')).toHaveCount(1)

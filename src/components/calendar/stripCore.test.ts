@@ -30,6 +30,7 @@ describe('weekday row and month grids', () => {
     ['2026-02-10', 6, 35, '2026-01-26', '2026-03-01'],
     ['2024-09-10', 6, 42, '2024-08-26', '2024-10-06'],
     ['2021-02-10', 6, 28, '2021-02-01', '2021-02-28'],
+    ['2024-03-10', 6, 35, '2024-02-26', '2024-03-31'],
   ])('today %s, sundayIndex %i: %i cells from %s to %s', (today, sundayIndex, n, first, last) => {
     const { s } = strip(today, { sundayIndex })
     const g = visible(s)
@@ -48,6 +49,7 @@ describe('weekday row and month grids', () => {
     ['2025-02-01', 0, 2025, 2, ['2025-02-01']],
     ['2025-03-25', 6, 2025, 3, ['2025-03-25']],
     ['2024-03-01', 6, 2024, 2, ['2024-03-01']],
+    ['2024-03-26', 6, 2024, 3, ['2024-03-26']],
   ])('only the real today carries the mark (today %s)', (today, sundayIndex, y, m, marked) => {
     const { core } = strip(today, { sundayIndex })
     expect(core.generateCalendar(y, m).filter((c) => c.isToday).map(cellDates)).toEqual(marked)

@@ -14,6 +14,7 @@ import { mail } from './mail'
 import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
+import { schedule } from './schedule'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -32,4 +33,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   attendance,
   lowcode,
   doc,
+  schedule,
 ]

@@ -98,3 +98,7 @@ export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
 export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
 /** The upload limits of a folder. */
 export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
+/** The schedule calendar page. */
+export const CALENDAR_PAGE = '/pages/toDo/calendar'
+/** The schedule editor. */
+export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'

@@ -50,7 +50,7 @@ function setup(opts: { menus?: () => Promise<ApiReply>; register?: () => Promise
     storage: watched,
     api: { routerInfo, loginWithAppInfo },
     app: {
-      getMenuConfig: async () => void calls.push('getMenuConfig'),
+      getMenuConfig: async () => (calls.push('getMenuConfig'), true),
       getAuthPwd: () => void calls.push('getAuthPwd'),
       initSocket: async (o) => void calls.push('initSocket ' + JSON.stringify(o)),
     },

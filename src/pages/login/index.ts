@@ -15,6 +15,7 @@ import { isEmail, isPhone } from '@/common/inputRules'
 import { useCodeRequester, type CaptchaEvent, type CodeReply, type CodeTarget } from '@/common/codeRequester'
 import { LOGIN_FAILED_TEXT, SUPER_ADMIN, loginSuccess as appLoginSuccess, signInCompany } from '@/common/loginSuccess'
 import type { CompanyRecord } from '@/common/signInRecords'
+import { SERVER_FAILURE_TEXT, replyMessage } from '@/common/failure'
 import {
   DEFAULT_TITLE,
   authFlags,
@@ -284,7 +285,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     const required = lookupImageCode(data)
     if (required !== null) requireImageCode(required)
     if (reply.code !== 200) {
-      ui.toast(reply.msg || '服务异常，请重新尝试')
+      ui.toast(replyMessage(reply, '服务异常，请重新尝试'))
       return
     }
     const list = Array.isArray(data?.tBCompanylist) ? data.tBCompanylist : []
@@ -315,10 +316,11 @@ export function useLogin(opts: UseLoginOptions = {}) {
     try {
       reply = await api.GitcompanyNew(await identityBody())
     } catch {
+      // the request function has shown the failure
       return
     }
     if (reply.code !== 200) {
-      if (reply.msg) ui.toast(reply.msg)
+      ui.toast(replyMessage(reply, SERVER_FAILURE_TEXT))
       return
     }
     const list = lookupData(reply)?.tBCompanylist
@@ -451,7 +453,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     try {
       reply = await api.login(await signInBody(company, cid))
     } catch {
-      // the request function has shown a transport failure's text
+      // the request function has shown the failure
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
       return
@@ -459,7 +461,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     if (reply.code !== 200) {
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
-      ui.toast(reply.msg || LOGIN_FAILED_TEXT)
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
       return
     }
     await keepRemembered(remember.value, { userName: form.userName, password: form.password }, remembering)
@@ -493,7 +495,11 @@ export function useLogin(opts: UseLoginOptions = {}) {
       return
     }
     const auth = reply.data as { authId?: unknown; nickName?: unknown } | null | undefined
-    if (!auth || typeof auth !== 'object') return
+    // only a reply naming the WeChat account leads to the binding page
+    if (!auth || typeof auth !== 'object' || auth.authId === undefined || auth.authId === null || auth.authId === '') {
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
+      return
+    }
     const url = pageUrl(BIND_PAGE, { code: String(auth.authId ?? ''), name: String(auth.nickName ?? ''), type: 1, isCode: imageCode.value })
     await router.open(url).catch((err: unknown) => log.error('binding page not opened', err))
   }

@@ -112,6 +112,12 @@ export function imUuid(): string {
   return id
 }
 
+/** A messaging login record with both tokens as texts (a retyped or missing one is no login). */
+export function isLoginRecord(v: unknown): v is ImLoginInfo {
+  const r = v as Partial<ImLoginInfo> | null
+  return !!r && typeof r === 'object' && typeof r.accessToken === 'string' && !!r.accessToken && typeof r.refreshToken === 'string'
+}
+
 function isReply(body: unknown): body is ImReply {
   return !!body && typeof body === 'object' && 'code' in body
 }
@@ -148,7 +154,7 @@ async function refreshThenReplay<T>(opts: ImRequestOptions, sentWith: ImLoginInf
   try {
     const res = await reqRefreshToken(sentWith)
     const body = res.data
-    if (isReply(body) && body.code === 200 && body.data && typeof body.data === 'object') fresh = body.data as ImLoginInfo
+    if (isReply(body) && body.code === 200 && isLoginRecord(body.data)) fresh = body.data
   } catch {
     // a transport failure is a failed refresh too
   }

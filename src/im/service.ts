@@ -8,7 +8,7 @@ import { push } from '@/platform/push'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
-import { imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
+import { imBaseUrl, imRequest, imUuid, isLoginRecord, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
 import { SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
@@ -63,8 +63,8 @@ export async function refreshToken(token: unknown): Promise<void> {
     // the launch's exchange: the user did not ask for it
     quiet: true,
   })
-  if (data && typeof data.accessToken === 'string' && data.accessToken && typeof data.refreshToken === 'string') {
-    storeLoginInfo(data as ImLoginInfo)
+  if (isLoginRecord(data)) {
+    storeLoginInfo(data)
     return
   }
   // never the reply itself: it may carry live tokens

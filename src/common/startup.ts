@@ -127,15 +127,14 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
   )
 }
 
-/** The server's menu rows; null when the call fails or its `data` is not a list. Quiet: a background read. */
-export async function getMenuList(): Promise<TabMenuRow[] | null> {
+/** The server's menu rows; an empty list when the reply has none or the call fails. Quiet: a background read. */
+export async function getMenuList(): Promise<TabMenuRow[]> {
   try {
     const reply = await api.getMenuLsit({}, { quiet: true })
-    const rows = (reply as { data?: unknown } | undefined)?.data
-    return Array.isArray(rows) ? (rows as TabMenuRow[]) : null
+    return ((reply as { data?: unknown } | undefined)?.data ?? []) as TabMenuRow[]
   } catch (e) {
     log.warn('menu rows not loaded', e)
-    return null
+    return []
   }
 }
 
@@ -160,17 +159,17 @@ export function applyMenuRows(rows: readonly TabMenuRow[]): void {
 
 /**
  * Reads the server's menu rows into the bar, the "更多" sheet and the landing route, and stores them.
- * Always resolves: true when the server gave rows, false when it gave none (or no list) and the defaults stand in.
+ * Always resolves: true when the server gave rows; false when it gave none (the defaults stand in)
+ * or no list (nothing changes).
  */
 export async function getMenuConfig(): Promise<boolean> {
   const rows = await getMenuList()
-  try {
-    applyMenuRows(rows ?? [])
-  } catch (e) {
-    log.warn('menu rows not usable', e)
+  if (!Array.isArray(rows)) {
+    log.warn('menu rows are not a list')
     return false
   }
-  return !!rows && rows.length > 0
+  applyMenuRows(rows)
+  return rows.length > 0
 }
 
 let passwordPromptOpen = false

@@ -288,6 +288,11 @@ export function useLogin(opts: UseLoginOptions = {}) {
       ui.toast(replyMessage(reply, '服务异常，请重新尝试'))
       return
     }
+    // a "success" without its record lists nobody's companies: a broken reply, not an empty list
+    if (!data) {
+      ui.toast(SERVER_FAILURE_TEXT)
+      return
+    }
     const list = Array.isArray(data?.tBCompanylist) ? data.tBCompanylist : []
     isSys.value = data?.isSys === true
     companies.value = list
@@ -319,8 +324,8 @@ export function useLogin(opts: UseLoginOptions = {}) {
       // the request function has shown the failure
       return
     }
-    if (reply.code !== 200) {
-      ui.toast(replyMessage(reply, SERVER_FAILURE_TEXT))
+    if (reply.code !== 200 || !lookupData(reply)) {
+      ui.toast(replyMessage(reply.code !== 200 ? reply : {}, SERVER_FAILURE_TEXT))
       return
     }
     const list = lookupData(reply)?.tBCompanylist

@@ -252,7 +252,9 @@ const ACTIONS: Action[] = [
     name: 'the company picker',
     setup: async (page, sandbox) => {
       await openSignIn(page, sandbox)
-      await form(page).getByPlaceholder('请输入用户名').fill('zhangsan')
+      await fillPassword(page)
+      await form(page).getByPlaceholder('请输入用户名').focus()
+      await expect(form(page).locator('.login__company-text')).toHaveText('奥凡科技')
     },
     path: '/loginCompanys.do',
     act: (page) => form(page).locator('.login__company').click(),
@@ -381,6 +383,7 @@ const ACTIONS: Action[] = [
     name: 'the captcha challenge',
     setup: async (page, sandbox) => {
       loginArea(sandbox.state).config.identityAuthInfo = { isWeiXinLogin: 0, isPhoneLogin: 0, isEmailLogin: 1, isZhiFuBaoLogin: 0, strength: '1' }
+      captchaArea(sandbox.state).kind = 'click_order'
       await openSignIn(page, sandbox)
       await form(page).getByRole('button', { name: '邮箱登录' }).click()
       await form(page).getByPlaceholder('请输入邮箱登录').fill('zhangsan@aofan.cn')
@@ -392,7 +395,8 @@ const ACTIONS: Action[] = [
       await expect(page.locator('.captcha__reload')).toBeVisible()
       // the reload icon asks again, and the challenge comes
       await page.locator('.captcha__reload').click()
-      await expect(page.locator('.captcha__image').first()).toBeVisible()
+      await expect(page.locator('.captcha__image')).toBeVisible()
+      await expect(page.locator('.captcha__hit')).not.toHaveCount(0)
     },
   },
   {
@@ -507,8 +511,6 @@ test.describe('the launch with messaging on', () => {
           await new Promise((r) => setTimeout(r, round * 40))
           await answer(route)
         })
-        await page.goto('about:blank')
-        await page.evaluate(() => sessionStorage.clear())
         const keysOf = { ...signedInKeys(sandbox), ImUrl: 'ws://127.0.0.1:9/im' }
         await page.goto(sandbox.url + '/')
         await page.evaluate((s) => {
@@ -519,9 +521,10 @@ test.describe('the launch with messaging on', () => {
         await settledOnSignIn(page)
         await page.waitForTimeout(200)
         expect(await pageStack(page), `${name}, round ${round}`).toEqual([{ route: 'pages/login/index', query: {} }])
+        expect(await toasts(page), `${name}, round ${round}`).toEqual([])
+        expect(await page.evaluate(() => localStorage.getItem('product_token'))).toBeNull()
       }
     }
-    expect(await toasts(page)).toEqual([])
     expect(errors).toEqual([])
     expect(logs.join('\n')).not.toContain('acc-leak-1234')
   })

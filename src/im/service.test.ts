@@ -157,6 +157,35 @@ describe('starting messaging', () => {
     await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
     expect(paths()).not.toContain('POST /im-platform/user/reportCid')
   })
+
+  it.each([
+    ['an error page', body('<html>busy</html>', 500)],
+    ['a refusal', body({ code: 500, message: '用户不存在', data: null })],
+  ])('logs out without a message when the own user answers with %s', async (_name, answer) => {
+    storage.set('loginInfo', { accessToken: 'A-now', refreshToken: 'R-now' })
+    answers['GET /im-platform/user/self'] = answer
+    fakeRouter.seed('/pages/home/index')
+    await init()
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a failure held until another sign-in began ends nothing', async () => {
+    storage.set('loginInfo', { accessToken: 'A-old', refreshToken: 'R-old' })
+    let answer!: (r: HttpResponse) => void
+    answers['GET /im-platform/user/self'] = new Promise<HttpResponse>((resolve) => (answer = resolve))
+    fakeRouter.seed('/pages/home/index')
+    const started = init()
+    await vi.waitFor(() => expect(paths()).toContain('GET /im-platform/user/self'))
+    // meanwhile the user signed out and in again
+    storage.set('loginInfo', { accessToken: 'A-new', refreshToken: 'R-new' })
+    answer(body('<html>busy</html>', 500))
+    await started
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fakeRouter.calls).toEqual([])
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A-new', refreshToken: 'R-new' })
+    expect(paths()).not.toContain('POST /im-platform/user/reportCid')
+  })
 })
 
 describe('logout', () => {

@@ -38,8 +38,8 @@ async function breakReply(route: Route, fault: Fault): Promise<void> {
 }
 
 /** Breaks the next reply of a business server path. */
-function breakNext(page: Page, path: string, fault: Fault): Promise<void> {
-  return page.route(`**/YOSK${path}*`, (route) => breakReply(route, fault), { times: 1 })
+async function breakNext(page: Page, path: string, fault: Fault): Promise<void> {
+  await page.route(`**/YOSK${path}*`, (route) => breakReply(route, fault), { times: 1 })
 }
 
 /** What the user must read: our text for a server or network failure, the action's own for a refused reply. */
@@ -94,8 +94,8 @@ const keys = (page: Page) =>
 const form = (page: Page) => page.locator('.page:not(.page--hidden) .login')
 const live = (page: Page) => page.locator('.page:not(.page--hidden)')
 
-function seed(page: Page, entries: Record<string, unknown>): Promise<void> {
-  return page.addInitScript((s) => {
+async function seed(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((s) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))

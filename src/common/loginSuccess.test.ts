@@ -110,7 +110,7 @@ describe('loginSuccess', () => {
     expect(t.loginWithAppInfo).toHaveBeenCalledWith({
       clientId: 'cid-1', userId: '1001', deviceType: 'phone', deviceBrand: 'apple', deviceVer: 'phone',
       deviceModel: 'iPhone 15', deviceSys: 'iOS 17.4', appVer: '20260417.02_126',
-    })
+    }, { quiet: true })
   })
 
   it('stores the defaults of a reply without lists, employee or roles, and flags as "1"', async () => {

@@ -1,4 +1,4 @@
-import { api as appApi, type ApiReply } from '@/api'
+import { api as appApi, type ApiReply, type RequestOptions } from '@/api'
 import { router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui as appUi } from '@/platform/ui'
@@ -14,7 +14,7 @@ import type { CompanyRecord, DepartmentRecord, DeviceRegistration, EmployeeRecor
 const log = createLogger('common/loginSuccess.ts')
 
 /** A server operation as this module calls it. */
-type Call = (arg?: unknown) => Promise<ApiReply>
+type Call = (arg?: unknown, options?: RequestOptions) => Promise<ApiReply>
 
 /** Company text of the platform's super administrator, who may sign in without a company. */
 export const SUPER_ADMIN = '超级管理员'
@@ -198,7 +198,8 @@ export function deviceRegistration(
 // The registration never changes the course of the sign-in.
 function registerDevice(send: Call, body: DeviceRegistration): void {
   try {
-    send(body).catch((err: unknown) => log.warn('device not registered', err))
+    // in the background: the user did not ask for it, so its failure is only logged
+    send(body, { quiet: true }).catch((err: unknown) => log.warn('device not registered', err))
   } catch (err) {
     log.warn('device not registered', err)
   }

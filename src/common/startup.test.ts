@@ -247,7 +247,7 @@ describe('push notices with messaging off', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(fakeRouter.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(mocks.messageread).toHaveBeenCalledWith({ id: 'm1', messageState: 1 })
+    expect(mocks.messageread).toHaveBeenCalledWith({ id: 'm1', messageState: 1 }, { quiet: true })
     expect(fakeRouter.calls).toHaveLength(1)
     const { route, query } = parsePageUrl(fakeRouter.calls[0].slice('open '.length))
     expect(route).toBe('pages/webview/index')

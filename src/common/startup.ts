@@ -272,7 +272,7 @@ export function handlePush(): void {
     const payload = readPayload(msg.payload)
     void sleep(PUSH_DELAY).then(() => {
       if (!payload?.id) return
-      api.messageread({ id: payload.id, messageState: 1 }).catch((e: unknown) => log.warn('read mark failed', e))
+      api.messageread({ id: payload.id, messageState: 1 }, { quiet: true }).catch((e: unknown) => log.warn('read mark failed', e))
       return openTask(payload)
     })
   })

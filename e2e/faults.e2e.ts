@@ -469,6 +469,30 @@ test.describe('one broken reply at a time', () => {
     expect(JSON.parse(after.tbEmployeePositionList!)).toMatchObject({ companyCode: 'C002' })
   })
 
+  for (const fault of FAULTS) {
+    test(`a server save whose sign-in settings answer with ${fault} says only "保存成功"`, async ({ page, sandbox }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await recordToasts(page)
+      await page.goto(sandbox.url + '/')
+      await settledOnSignIn(page)
+      await page.route('**/YOSK/tBSystemLoginConfig/queryAll.do*', (route) => breakReply(route, fault))
+      await form(page).getByRole('button', { name: '配置服务器' }).click()
+      await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/configureserve')
+      await live(page).last().getByRole('button', { name: '添加' }).click()
+      await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/address')
+      await live(page).last().getByPlaceholder('服务器地址(必填)').fill(`${sandbox.url}/YOSK`)
+      await live(page).last().getByRole('button', { name: '保存' }).click()
+      await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/configureserve')
+      await live(page).last().getByRole('button', { name: '保存' }).click()
+      await settledOnSignIn(page)
+      await page.waitForTimeout(500)
+      expect(await toasts(page)).toEqual(['保存成功'])
+      expect(JSON.parse((await keys(page)).theserver!)).toBe(`${sandbox.url}/YOSK`)
+      expect(errors).toEqual([])
+    })
+  }
+
   test('the sign-in settings are a background read: a broken reply says nothing', async ({ page, sandbox }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))

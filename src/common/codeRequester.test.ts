@@ -61,7 +61,7 @@ describe('code requester', () => {
     ['an empty reply', async () => ({}), ['服务器异常，请稍后重试']],
     ['a rejected request (shown by the request function)', () => Promise.reject(new Error('request:fail')), []],
   ])('starts no countdown after %s', async (_name, reply, texts) => {
-    const { requester, toasts, phone } = setup(reply as (text: string) => Promise<CodeReply>)
+    const { requester, toasts, phone } = setup(reply as unknown as (text: string) => Promise<CodeReply>)
     requester.request(phone)
     await requester.captchaSuccess({ cpthImgStr: 'password' })
     expect(toasts).toEqual(texts)

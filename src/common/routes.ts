@@ -1,5 +1,5 @@
 import { findRoute } from '@/pages'
-import { parsePageUrl } from '@/platform/router/url'
+import { pageUrl, parsePageUrl } from '@/platform/router/url'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/utils/keys'
 
@@ -53,3 +53,7 @@ export const CLOCK_IN_RULE_PAGE = '/pages/clockIn/rule'
 export const CLOCK_IN_APPLY_PAGE = '/pages/clockIn/apply'
 /** The attendance statistics page. */
 export const STATISTICS_PAGE = '/pageA/pages/statistics/index'
+/** The statistics page on the given tab (0 day, 1 week, 2 month). */
+export function statisticsPage(activeIndex: number): string {
+  return pageUrl(STATISTICS_PAGE, { activeIndex })
+}

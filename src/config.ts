@@ -82,6 +82,8 @@ export interface HiddenBatchButtons {
 export const hiddenBatchButtons: Readonly<Record<string, HiddenBatchButtons>> = {
   '000000015': { tables: ['144_table000000514', '143_table000000513', '1188_table000000543'], buttons: ['撤回'] },
   '000000001': { tables: ['3366_systemtable000000004'], buttons: ['提交', '撤回'] },
+}
+
 /** One attendance application kind: a new record of a server form, opened in the form host. */
 export interface AttendanceForm {
   /** Label in the grid (grid kinds). */

@@ -16,6 +16,7 @@ import { ImLogoutError } from '@/im/request'
 import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
+import { dropInvalidServerChoice } from './servers'
 
 const log = createLogger('common/startup.ts')
 
@@ -320,6 +321,7 @@ export function listenForTappedPages(): () => void {
 export function appLaunch(options: LaunchOptions, mountStores: () => void): void {
   mountStores()
   router.preload(FORM_HOST_PAGE).catch((e) => log.warn('preload failed', e))
+  dropInvalidServerChoice(storage)
   if (!hasServer()) return
   getServerUrl()
   launched = initSocket(options)

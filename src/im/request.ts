@@ -4,6 +4,7 @@ import { ui } from '@/platform/ui'
 import { addSecret } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { generatorUuid } from '@/utils/url'
+import { imBase } from '@/utils/serverAddress'
 
 /** Body of every messaging reply. */
 export interface ImReply<T = unknown> {
@@ -41,11 +42,9 @@ export class ImLogoutError extends Error {
 
 const NETWORK_TEXT = '网络似乎有点不给力哟'
 
-/** The messaging base address: `theserver` before its first "/YOSK" (all of it without one) + "/im-platform". */
+/** The messaging base address: the server root of `theserver` + "/im-platform". */
 export function imBaseUrl(server: unknown = storage.get(KEYS.theserver)): string {
-  const text = typeof server === 'string' ? server : ''
-  const cut = text.indexOf('/YOSK')
-  return (cut < 0 ? text : text.slice(0, cut)) + '/im-platform'
+  return imBase(typeof server === 'string' ? server : '')
 }
 
 /** The base address of the last call. */

@@ -56,7 +56,7 @@ function messaging(on: boolean) {
 
 describe('getMenuConfig', () => {
   const row = (name: string, isBase: unknown, isHide: unknown = '0') => ({ name, route: `/pages/${name}/index`, iconO: name + 'Icon', iconT: name + 'IconA', isBase, isHide, sort: 0 })
-  const item = (name: string) => ({ text: name, pagePath: `/pages/${name}/index`, iconPath: name + 'Icon', selectedIconPath: name + 'IconA', count: 0 })
+  const item = (name: string) => ({ label: name, url: `/pages/${name}/index`, icon: name + 'Icon', iconA: name + 'IconA', count: 0 })
   const defaults = defaultMenus()
 
   it.each([
@@ -321,7 +321,7 @@ describe('the app root hooks', () => {
     expect([globalData.menuList, globalData.menuMoreList]).toEqual([defaultMenus().menuList, defaultMenus().menuMoreList])
     expect(imConfig.isInBackGroup).toBe(false)
     expect(mocks.autoUpdate).not.toHaveBeenCalled()
-    const bar = [{ text: '工作台', pagePath: '/pages/workApp/index', iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA', count: 0 }]
+    const bar = [{ label: '工作台', url: '/pages/workApp/index', icon: 'workAppIcon', iconA: 'workAppIconA', count: 0 }]
     storage.set('menuList', bar)
     storage.set('theserver', 'http://erp.test/YOSK')
     mocks.autoUpdate.mockRejectedValue(new Error('boom'))

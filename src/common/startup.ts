@@ -126,7 +126,7 @@ export async function getMenuList(): Promise<TabMenuRow[]> {
 }
 
 function menuItem(row: TabMenuRow): TabMenuItem {
-  return { text: row.name ?? '', pagePath: row.route ?? '', iconPath: row.iconO ?? '', selectedIconPath: row.iconT ?? '', count: 0 }
+  return { label: row.name ?? '', url: row.route ?? '', icon: row.iconO ?? '', iconA: row.iconT ?? '', count: 0 }
 }
 
 /** Reads the server's menu rows into the bar, the "更多" sheet and the landing route, and stores them. Always resolves. */

@@ -41,7 +41,7 @@ vi.mock('@/platform/ui', () => ({ ui: fake.ui }))
 vi.mock('@/platform/push', async (importOriginal) => ({ ...(await importOriginal<object>()), push: fake.push }))
 vi.mock('@/api', () => ({ api: fake.api }))
 
-const entry = (text: string, pagePath: string, icon: string): TabMenuItem => ({ text, pagePath, iconPath: icon, selectedIconPath: icon + 'A' })
+const entry = (label: string, url: string, icon: string): TabMenuItem => ({ label, url, icon, iconA: icon + 'A' })
 const home = entry('消息', '/pages/home/index', 'homeIcon')
 const calendar = entry('日历', '/pages/toDo/calendar', 'todoIcon')
 const work = entry('工作台', '/pages/workApp/index', 'workAppIcon')
@@ -49,7 +49,7 @@ const contacts = entry('通讯录', '/pages/addressbook/index', 'addressbookIcon
 const doc = entry('文档', '/pageA/pages/doc/index', 'docIcon')
 const mail = entry('邮件', '/pageA/pages/email/index', 'emailIcon')
 
-const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.text, route: e.pagePath, iconO: e.iconPath, iconT: e.selectedIconPath, isBase, isHide })
+const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.label, route: e.url, iconO: e.icon, iconT: e.iconA, isBase, isHide })
 
 let pinia: Pinia
 

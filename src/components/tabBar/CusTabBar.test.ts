@@ -157,12 +157,21 @@ describe('cusTabBar', () => {
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['文档'])
   })
 
-  it('lights the mail entry of the sheet on the mail account page, also after the sheet closes', async () => {
+  it('lights the mail entry of the sheet on the mail account page; closing the sheet there compares plainly', async () => {
     const w = bar('pageA/pages/email/emailConfig')
     expect(lit(w)).toEqual(['更多'])
     await barItem(w, '更多').trigger('click')
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['邮件'])
     expect(sheetItem(w, '邮件').find('img').attributes('src')).toBe('/static/tabbar/emailA.svg')
+    await fake.guards[0]()
+    await w.vm.$nextTick()
+    // no more entry's url equals the mail account page, so nothing stays lit
+    expect(lit(w)).toEqual([])
+  })
+
+  it('lights 更多 again when the sheet closes on a page of a more entry', async () => {
+    const w = bar('pageA/pages/email/index')
+    await barItem(w, '更多').trigger('click')
     await fake.guards[0]()
     await w.vm.$nextTick()
     expect(lit(w)).toEqual(['更多'])

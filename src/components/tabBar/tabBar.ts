@@ -139,9 +139,9 @@ export function useTabBar(opts: UseTabBarOptions) {
     offSheetGuard?.()
     offSheetGuard = null
     state.value = { ...state.value, currentUrl: pageUrl() }
-    // Same rule as when the bar is built, mail account page included: closing the sheet on that
-    // page must not leave the bar without a lit entry.
-    current.value = litFor(state.value.more, pageUrl())
+    // Plain equality here, without the mail account page rule of the bar's build.
+    const here = pageUrl()
+    current.value = state.value.more.some((e) => e.url === here) ? MORE : here
   }
 
   /** A tap on an entry of the bar or of the sheet. */

@@ -4,7 +4,8 @@ import { startSandbox } from './server'
 // The sandbox on 8787 and the Vite dev server in front of it (it proxies the server paths).
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 await startSandbox({ port: sandboxPort, host: '127.0.0.1' })
-const vite = await createServer({ server: { host: '0.0.0.0' } })
+// Local only unless HOST opens it, as for npm start.
+const vite = await createServer({ server: { host: process.env.HOST || '127.0.0.1' } })
 await vite.listen()
 vite.printUrls()
 console.log(`Server address for the server page: http://localhost:${vite.config.server.port}/YOSK`)

@@ -22,6 +22,9 @@ export interface FrameLike {
   readonly contentWindow: Window | null
   addEventListener(type: 'load', fn: () => void): void
   removeEventListener(type: 'load', fn: () => void): void
+  /** The iframe's attributes (its `sandbox`); fakes may leave them out. */
+  setAttribute?(name: string, value: string): void
+  removeAttribute?(name: string): void
 }
 
 export interface WebViewOptions {

@@ -37,7 +37,7 @@ export function isValidServerAddress(address: string): boolean {
   // "http:///YOSK" parses with "YOSK" as the host; "\" counts as "/" for the parser
   const rest = address.slice(address.indexOf('//') + 2)
   if (!rest || rest[0] === '/' || rest[0] === '\\') return false
-  if (/[\s\\?#@]/.test(address) || /[\u0000-\u001f\u007f]/.test(address)) return false
+  if (/[\s\\?#@]/.test(address) || [...address].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return false
   const url = parse(address)
   if (!url || !url.hostname || url.username || url.password) return false
   if (url.hostname.length > MAX_HOST) return false

@@ -313,6 +313,15 @@ describe('the app root hooks', () => {
     await vi.waitFor(() => expect(fakeRouter.calls).toContain('relaunch /pages/login/index'))
   })
 
+  it('launch: a stored server address without a host counts as no server', () => {
+    storage.set('theserver', 'http:///YOSK')
+    storage.set('ImUrl', 'ws://YOSK:8100/im')
+    storage.set('product_token', 'T')
+    appLaunch({ path: 'pages/login/startup' }, () => undefined)
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['', ''])
+    expect(mocks.send).not.toHaveBeenCalled()
+  })
+
   it('show: the stored menus or the defaults, the update check only with a server', async () => {
     imConfig.isInBackGroup = true
     storage.remove('theserver')

@@ -359,8 +359,8 @@ describe('the back key', () => {
     await vi.waitFor(() => expect(router.back).toHaveBeenCalledWith(1))
   })
 
-  it('loads server pages without a sandbox', () => {
-    const { frame } = readyHost({ query: { jumpType: 'js', url: ROOT + '/YOSK/custom/page.html' } })
+  it.each([ROOT + '/YOSK/custom/page.html', '/YOSK/custom/page.html'])('loads the server page %s without a sandbox', (url) => {
+    const { frame } = readyHost({ query: { jumpType: 'js', url } })
     expect(frame.attributes.sandbox).toBeUndefined()
     const h5 = readyHost()
     expect(h5.frame.attributes.sandbox).toBeUndefined()

@@ -145,7 +145,8 @@ export function useHostFrame(deps: HostDeps) {
    */
   function open(address: string, guard = true): void {
     url.value = address
-    outside.value = guard && !isContextPage(address, storedServer(store))
+    // a relative address loads from the app's origin: judge it resolved, as it will load
+    outside.value = guard && !isContextPage(view?.resolve(address) ?? address, storedServer(store))
     if (outside.value) element?.setAttribute?.('sandbox', OUTSIDE_SANDBOX)
     else element?.removeAttribute?.('sandbox')
     loading.value = !!view?.load(address)

@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
-import { ImLogoutError, imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
+import { ImLogoutError, imBaseUrl, imRequest, imUuid, isLoginRecord, loginInfo, setImLogout, signInOf, storeLoginInfo, type ImLoginInfo } from './request'
 import { BANNED_TEXT, SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
@@ -61,12 +61,15 @@ export async function refreshToken(token: unknown): Promise<void> {
     method: 'PUT',
     header: { refreshToken: token },
     data: { terminal: 1, uuid },
+    // the launch's exchange: the user did not ask for it
+    quiet: true,
   })
-  if (data && typeof data.accessToken === 'string' && data.accessToken) {
-    storeLoginInfo(data as ImLoginInfo)
+  if (isLoginRecord(data)) {
+    storeLoginInfo(data)
     return
   }
-  throw data
+  // never the reply itself: it may carry live tokens
+  throw new Error('messaging login reply unusable')
 }
 
 /** Loads the own user first, then friends, groups, chats and settings together. */
@@ -86,7 +89,7 @@ export function unloadStore(): void {
 
 /** Reports the push client id to the messaging server; the outcome is only logged. */
 export function reportCid(): void {
-  imRequest({ url: '/user/reportCid?cid=' + encodeURIComponent(push.clientId()), method: 'POST' }).then(
+  imRequest({ url: '/user/reportCid?cid=' + encodeURIComponent(push.clientId()), method: 'POST', quiet: true }).then(
     () => log.info('push client id reported'),
     (e) => log.warn('push client id not reported', e),
   )
@@ -95,16 +98,21 @@ export function reportCid(): void {
 /** Asks the messaging server to drop the push client id, when a messaging login is stored. */
 export async function removeCid(): Promise<void> {
   if (!loginInfo()) return
-  await imRequest({ url: '/user/removeCid', method: 'DELETE' })
+  await imRequest({ url: '/user/removeCid', method: 'DELETE', quiet: true })
 }
 
 /** Starts instant messaging: loads the stores, then reports the push client id. A failed load logs out. */
 export async function init(): Promise<void> {
   imConfig.isExit = false
+  // A reply held until the user has signed out (or in again) must not end a later sign-in.
+  // A refresh during the start keeps the sign-in.
+  const signIn = signInOf(loginInfo()?.accessToken ?? '')
+  const sameSignIn = () => signInOf(loginInfo()?.accessToken ?? '') === signIn
   try {
     await loadStore()
   } catch (e) {
-    log.warn('messaging start failed', e)
+    log.warn('messaging start failed', e instanceof Error ? e.message : e)
+    if (!sameSignIn()) return
     // A banned user is told why; this is the start's one message, and it stays over the sign-in page.
     if (e instanceof Error && e.message === BANNED_TEXT) void ui.modal({ content: BANNED_TEXT, showCancel: false })
     // A call that ended in a logout has started it already; a second one would run the logout twice.
@@ -112,6 +120,7 @@ export async function init(): Promise<void> {
     return
   }
   // The socket and the push handlers of messaging mode join here with the messaging client.
+  if (!sameSignIn()) return
   reportCid()
   imConfig.isInit = true
 }

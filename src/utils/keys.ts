@@ -78,6 +78,8 @@ export const KEYS = {
   homeFilters: 'pages/home/index',
   /** Prefix of the kept chats; + the IM user id: a record {chats, privateMsgMaxId, groupMsgMaxId, systemMsgMaxSeqNo}. */
   chatsPrefix: 'chats-app-',
+  /** JSON text: the query of the open document folder page. */
+  authorityOptions: 'authorityOptions',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

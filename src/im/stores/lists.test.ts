@@ -17,6 +17,7 @@ const logout = vi.fn()
 beforeEach(() => {
   setActivePinia(createPinia())
   send.mockReset()
+  toast.mockReset()
   logout.mockReset()
   setImLogout(logout)
   storage.set('theserver', 'http://erp.test/YOSK')
@@ -51,9 +52,10 @@ describe('the friend and group lists', () => {
 
   it.each([
     ['a failure reply', () => Promise.resolve(reply({ code: 404, message: '接口不存在', data: null }))],
+    ['an error page of a server without the path', () => Promise.resolve({ status: 404, data: '<html>Not Found</html>', headers: {} })],
     ['no reply', () => Promise.reject(new TransportError('request:fail'))],
     ['a reply that is not a list', () => Promise.resolve(reply({ code: 200, data: { rows: [] } }))],
-  ])('resolve empty on %s, without logging out', async (_name, answer) => {
+  ])('resolve empty on %s, without a message or a logout', async (_name, answer) => {
     send.mockImplementation(answer)
     const friends = useFriendStore()
     friends.friends = [{ id: 1, nickName: 'old', headImage: '' }]
@@ -61,6 +63,7 @@ describe('the friend and group lists', () => {
     await expect(useGroupStore().loadGroup()).resolves.toBeUndefined()
     expect([friends.friends, useGroupStore().groups]).toEqual([[], []])
     expect(logout).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('reject when the call ends in a logout', async () => {

@@ -14,13 +14,14 @@ export function groupListPath(): string {
 }
 
 /**
- * GETs a list of records with an `id`. A failed call gives an empty list, only logged: a
+ * GETs a list of records with an `id`. A failed call gives an empty list, only logged (no toast): a
  * deployment without the path must not end every start. A logout under way still rejects.
  */
 export async function loadList<T extends { id: unknown }>(path: string): Promise<T[]> {
   let data: unknown
   try {
-    data = await imRequest<unknown>({ url: path, method: 'GET' })
+    // part of the start, not asked for by the user: a failure is only logged
+    data = await imRequest<unknown>({ url: path, method: 'GET', quiet: true })
   } catch (e) {
     if (e instanceof ImLogoutError) throw e
     log.warn('list not loaded', path, e)

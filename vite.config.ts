@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstPagePreload } from './scripts/firstPagePreload.ts'
+import { compressAssets } from './scripts/compressAssets.ts'
+import { chunkRules } from './scripts/chunkRules.ts'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 
@@ -12,8 +15,30 @@ const packageChunk = (name: string) => ({
   includeDependenciesRecursively: false,
 })
 
+// The pages a launch can open first: the sign-in page and the main pages a menu can make the landing page.
+const FIRST_PAGES = new Set([
+  'pages/login/index',
+  'pages/home/index',
+  'pages/toDo/calendar',
+  'pages/workApp/index',
+  'pages/addressbook/index',
+  'pageA/pages/doc/index',
+  'pageA/pages/email/index',
+])
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The sign-in page and the pages a launch can land on.
+    firstPagePreload({
+      routes: (route) => FIRST_PAGES.has(route),
+      signIn: '/pages/login/index',
+      home: '/pages/home/index',
+    }),
+    // The main chunk holds no page but the entry page; the sign-in page holds none of the hosts.
+    chunkRules({ entryPage: 'pages/login/startup', signInPage: 'pages/login/index' }),
+    compressAssets(),
+  ],
   // Components are written with setup(); the options API and devtools hooks only cost bytes.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -26,7 +51,13 @@ export default defineConfig({
     reportCompressedSize: true,
     manifest: true,
     rolldownOptions: {
-      output: { strictExecutionOrder: true, codeSplitting: { groups: [packageChunk('pageA'), packageChunk('pageB')] } },
+      // Everything the entry loads at start is one chunk: on a slow link every further request in
+      // the chain costs its full latency. Execution order stays the modules' own (no strict order
+      // wrappers: they cost bytes and start-up time), which holds as long as no shared module
+      // imports a page package's module; the chunk rules check the main chunk for that.
+      output: {
+        codeSplitting: { groups: [{ name: 'shell', tags: ['$initial'], priority: 10 }, packageChunk('pageA'), packageChunk('pageB')] },
+      },
     },
   },
   server: {

@@ -264,11 +264,11 @@ export function handlePush(): void {
 
 let launched: Promise<unknown> = Promise.resolve()
 
-function untilPastEntryPage(): Promise<void> {
+function untilTopIs(test: (route: string) => boolean): Promise<void> {
   const past = () => {
     const stack = router.stack.value
     const top = stack[stack.length - 1]
-    return !!top && top.route !== appRecord.entryPage
+    return !!top && test(top.route)
   }
   return new Promise((resolve) => {
     if (past()) return resolve()
@@ -277,6 +277,17 @@ function untilPastEntryPage(): Promise<void> {
       stop()
       resolve()
     })
+  })
+}
+
+function untilPastEntryPage(): Promise<void> {
+  return untilTopIs((route) => route !== appRecord.entryPage)
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve()
+    requestAnimationFrame(() => void sleep(0).then(resolve))
   })
 }
 
@@ -318,7 +329,12 @@ export function listenForTappedPages(): () => void {
 /** The app root's launch hook: the stores, the form host preload, and with a server the messaging endpoints and `initSocket`. */
 export function appLaunch(options: LaunchOptions, mountStores: () => void): void {
   mountStores()
-  router.preload(FORM_HOST_PAGE).catch((e) => log.warn('preload failed', e))
+  // Once a page past the entry and the sign-in page has painted: no form opens before that, and
+  // the first screen does not wait for the host's code.
+  untilTopIs((route) => route !== appRecord.entryPage && route !== routeOf(SIGN_IN_PAGE))
+    .then(afterPaint)
+    .then(() => router.preload(FORM_HOST_PAGE))
+    .catch((e) => log.warn('preload failed', e))
   if (!hasServer()) return
   getServerUrl()
   launched = initSocket(options)

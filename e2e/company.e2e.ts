@@ -40,7 +40,6 @@ test('a signed-in user switches to the second company from the header drawer', a
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
   await expect(header(page).locator('.header-comp-new__name')).toHaveText('张三')
   await expect(header(page).locator('.header-comp-new__company')).toHaveText('奥凡科技')
-  await expect(page.locator('.main-placeholder__company')).toHaveText('奥凡科技')
 
   await header(page).locator('.header-comp-new__avatar').click()
   await expect(drawer(page)).toBeVisible()
@@ -52,7 +51,6 @@ test('a signed-in user switches to the second company from the header drawer', a
   await expect(page.getByText('切换成功')).toBeVisible()
   await expect(drawer(page)).toHaveCount(0)
   await expect(header(page).locator('.header-comp-new__company')).toHaveText('奥凡物流')
-  await expect(page.locator('.main-placeholder__company')).toHaveText('奥凡物流')
   await avatar
 
   const second = membershipOf('1001', 'C002')!
@@ -80,6 +78,8 @@ test('a switch after the sign-in has expired returns to the sign-in page once wi
   const { token, storage } = signedIn(sandbox, baseURL!)
   await openApp({ storage })
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  // The home page's own loads answer before the token goes.
+  await page.waitForLoadState('networkidle')
 
   sandbox.state.tokens.delete(token)
   await header(page).locator('.header-comp-new__avatar').click()

@@ -125,3 +125,18 @@ export async function signIn(
   if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
   await page.waitForLoadState('networkidle')
 }
+
+/** A tap on a notice carrying the page `path`, while the app runs (delivered through the device profile). */
+export async function tapNotice(page: Page, path: string): Promise<void> {
+  await page.evaluate((tapped) => {
+    const key = '__device_profile'
+    let profile: Record<string, unknown>
+    try {
+      profile = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
+    } catch {
+      profile = {}
+    }
+    localStorage.setItem(key, JSON.stringify({ ...profile, pushTap: { payload: { path: tapped } } }))
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, path)
+}

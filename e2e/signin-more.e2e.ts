@@ -174,7 +174,7 @@ test.describe('sign-in by WeChat', () => {
       await form(page).getByRole('button', { name: '微信登录' }).click()
 
       await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/loginBind')
-      await expect(page.getByText('登录绑定忘记密码')).toBeVisible()
+      await expect(page.getByText('登录绑定', { exact: true })).toBeVisible()
       // the sign-in page stays below, so back returns to it
       expect(await pageStack(page)).toEqual([
         { route: 'pages/login/index', query: {} },

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { expect, test, topRoute } from './fixtures'
+import { expect, tapNotice as tap, test, topRoute } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { heldLocks, LOCK_PATH } from '../sandbox/lock'
 
@@ -42,13 +42,6 @@ async function launchWithTap(
   return { page, token }
 }
 
-/** A tap on a notice carrying the page path, while the app runs. */
-async function tap(page: Page, path: string) {
-  await page.evaluate((tapped) => {
-    localStorage.setItem('__device_profile', JSON.stringify({ pushTap: { payload: { path: tapped } } }))
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, path)
-}
 
 /**
  * Takes the record-edit lock of record R1 through the app's own lock socket (`$wsApi`), as the

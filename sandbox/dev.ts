@@ -1,10 +1,12 @@
 import { createServer } from 'vite'
 import { startSandbox } from './server'
+import { ensureMapStandIn } from './map'
 
 // The sandbox on 8787 and the Vite dev server in front of it (it proxies the server paths).
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 await startSandbox({ port: sandboxPort, host: '127.0.0.1' })
-const vite = await createServer({ server: { host: '0.0.0.0' } })
+await ensureMapStandIn()
+const vite = await createServer({ mode: 'sandbox', server: { host: '0.0.0.0' } })
 await vite.listen()
 vite.printUrls()
 console.log(`Server address for the server page: http://localhost:${vite.config.server.port}/YOSK`)

@@ -1,4 +1,5 @@
 import { startSandbox } from './server'
+import { ensureMapStandIn, MAP_PORT } from './map'
 
 const port = Number(process.env.PORT || 8787)
 const host = process.env.HOST || '0.0.0.0'
@@ -6,9 +7,11 @@ const host = process.env.HOST || '0.0.0.0'
 process.env.IM_PORT ||= '8788'
 const sandbox = await startSandbox({ port, host, logger: false })
 sandbox.state.notice = (text) => console.log(text)
+// The app built in sandbox mode geocodes here.
+const map = await ensureMapStandIn({ port: MAP_PORT, host })
 const shown = `http://localhost:${port}`
 console.log(`Orvane sandbox: open ${shown}/ and use the server address ${shown}/YOSK`)
 console.log(`Messaging port (optional; leave it empty for messaging off): ${process.env.IM_PORT}`)
-const stop = () => void sandbox.close().then(() => process.exit(0))
+const stop = () => void Promise.all([sandbox.close(), map.close()]).then(() => process.exit(0))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

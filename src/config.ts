@@ -8,8 +8,8 @@ export interface TabMenuItem {
 }
 
 export interface AppConfig {
-  /** Key of the reverse-geocoding web service (a setting: VITE_AMAP_KEY). */
-  amap: { key: string }
+  /** Reverse-geocoding web service: its base address (VITE_AMAP_BASE) and key (VITE_AMAP_KEY); empty: not configured. */
+  amap: { base: string; key: string }
   menuList: TabMenuItem[]
   menuMoreList: TabMenuItem[]
 }
@@ -30,7 +30,7 @@ function defaultMenuMoreList(): TabMenuItem[] {
 
 /** Built once when the scripts load. */
 export const config: AppConfig = {
-  amap: { key: String(import.meta.env.VITE_AMAP_KEY ?? '') },
+  amap: { base: String(import.meta.env.VITE_AMAP_BASE ?? '').replace(/\/+$/, ''), key: String(import.meta.env.VITE_AMAP_KEY ?? '') },
   menuList: defaultMenuList(),
   menuMoreList: defaultMenuMoreList(),
 }
@@ -67,4 +67,16 @@ export function rpx(n: number, screenWidth: number = globalThis.innerWidth || 37
 export function rangeCalendarSpan(today: Date = new Date()): { minDate: Date; maxDate: Date } {
   const y = today.getFullYear()
   return { minDate: new Date(y - 10, 0, 1), maxDate: new Date(y + 1, 11, 31) }
+}
+
+/** Batch buttons a company hides on some tables: tables by `tableClassName` or `tableClassId` + "_" + `tableClassName`. */
+export interface HiddenBatchButtons {
+  tables: string[]
+  buttons: string[]
+}
+
+/** By company code: the batch buttons of the record list that stay hidden on those tables. */
+export const hiddenBatchButtons: Readonly<Record<string, HiddenBatchButtons>> = {
+  '000000015': { tables: ['144_table000000514', '143_table000000513', '1188_table000000543'], buttons: ['撤回'] },
+  '000000001': { tables: ['3366_systemtable000000004'], buttons: ['提交', '撤回'] },
 }

@@ -7,6 +7,31 @@ import { push } from './push'
 import { captcha } from './captcha'
 import { login } from './login'
 import { mailConfig } from './mailConfig'
+import { qrLogin } from './qrLogin'
+import { password } from './password'
+import { tasks } from './tasks'
+import { mail } from './mail'
+import { attendance } from './attendance'
+import { lowcode } from './lowcode'
+import { doc } from './doc'
+import { schedule } from './schedule'
 
 /** Every area of the business API the sandbox answers. */
-export const yoskAreas: Array<(r: YoskRegistry) => void> = [system, company, menu, version, push, captcha, login, mailConfig]
+export const yoskAreas: Array<(r: YoskRegistry) => void> = [
+  system,
+  company,
+  menu,
+  version,
+  push,
+  captcha,
+  login,
+  mailConfig,
+  qrLogin,
+  password,
+  tasks,
+  mail,
+  attendance,
+  lowcode,
+  doc,
+  schedule,
+]

@@ -37,6 +37,8 @@ export interface LoginArea {
   codes: SentCode[]
   /** WeChat one-time code -> the user id bound to that WeChat identity */
   wechat: Map<string, string>
+  /** `authId` handed out for an unbound WeChat identity -> its WeChat code; spent by a binding */
+  bindable: Map<string, string>
   /** Every device registration received. */
   devices: Array<Record<string, unknown>>
   /** Every sign-in received, with its verdict. */
@@ -60,6 +62,7 @@ export function loginArea(state: SandboxState): LoginArea {
     pictures: [],
     codes: [],
     wechat: new Map([['wx-zhangsan', '1001']]),
+    bindable: new Map(),
     devices: [],
     logins: [],
   }))
@@ -217,8 +220,29 @@ export function login(r: YoskRegistry): void {
       const userId = loginArea(state).wechat.get(code)
       const user = userId ? state.fixtures.users.find((u) => u.userId === userId) : undefined
       // an identity bound to no account comes back for the binding page
-      if (!user) return { ...fail('该微信未绑定账号'), data: { authId: `wx+${code}/id=`, nickName: '微信 用户' } }
+      if (!user) {
+        const authId = `wx+${code}/id=`
+        loginArea(state).bindable.set(authId, code)
+        return { ...fail('该微信未绑定账号'), data: { authId, nickName: '微信 用户' } }
+      }
       return ok(loginResult(user.userId, user.userName, state.issueToken(user.userId)), '登录成功')
+    },
+    { open: true },
+  )
+
+  r.post(
+    '/auth/loginAndBind',
+    (body, ctx) => {
+      const area = loginArea(ctx.state)
+      const openId = text(body.openId)
+      const wechatCode = area.bindable.get(openId)
+      if (!wechatCode || text(body.changeType) !== '1') return fail('授权信息已失效，请重新授权')
+      // the same checks as a password sign-in: image code, credentials, company
+      const reply = signIn({ userName: body.userName, password: body.password, code: body.code, isCode: body.isCode, companyCode: body.companyCode }, ctx)
+      if (reply.code !== 200) return reply
+      area.bindable.delete(openId)
+      area.wechat.set(wechatCode, text((reply.data as { userId?: unknown }).userId))
+      return reply
     },
     { open: true },
   )

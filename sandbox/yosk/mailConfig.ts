@@ -1,5 +1,6 @@
 import type { SandboxState } from '../state'
 import { ok, type YoskRegistry } from './registry'
+import { mailAccounts } from '../fixtures/mail'
 
 /** A mail account the server keeps for a user; the mail area of the sandbox gives it its other fields. */
 export interface MailAccountRow {
@@ -8,12 +9,12 @@ export interface MailAccountRow {
 }
 
 export interface MailConfigArea {
-  /** user id -> the user's mail accounts (none by default) */
+  /** user id -> the user's mail accounts (wangwu two, lisi one, zhangsan none) */
   accounts: Map<string, MailAccountRow[]>
 }
 
 /** The mail account state of the sandbox; tests fill it. */
-export const mailConfigArea = (state: SandboxState) => state.area<MailConfigArea>('mailConfigs', () => ({ accounts: new Map() }))
+export const mailConfigArea = (state: SandboxState) => state.area<MailConfigArea>('mailConfigs', () => ({ accounts: new Map(Object.entries(structuredClone(mailAccounts))) }))
 
 /** The user's mail accounts, one page at a time (`getConfigQueryPage`). */
 export function mailConfig(r: YoskRegistry): void {

@@ -6,6 +6,7 @@ import { pageUrl } from '@/platform/router/url'
 import type { PageInfo } from '@/platform/router/router'
 import type { ToastOptions } from '@/platform/ui'
 import { KEYS } from '@/utils/keys'
+import { SERVER_FAILURE_TEXT, transportText } from '@/common/failure'
 import { isServerAddress } from '@/utils/serverAddress'
 
 const log = createLogger('api/base.ts')
@@ -24,6 +25,8 @@ export interface RequestOptions {
   /** ms; default 60000. */
   timeout?: number
   signal?: AbortSignal
+  /** A background call the user did not ask for: its transport and HTTP failures are only logged. */
+  quiet?: boolean
 }
 
 /** What a rejected request hands over: the reply body ({} when there was none) or the transport error. */
@@ -52,8 +55,8 @@ const JSON_HEADERS: Record<string, string> = {
   Accept: 'application/json, text/javascript, */*; q=0.01',
   'Content-Type': 'application/json;charset=UTF-8',
 }
-// Logout and the sign-in page settings fail without a word.
-const QUIET_PATHS = new Set(['/tBBeingPushed/removeCId.do', '/tBSystemLoginConfig/queryAll.do'])
+// Logout and the sign-in page settings fail without a word; a failed web sign-in scan has its own text.
+const QUIET_PATHS = new Set(['/tBBeingPushed/removeCId.do', '/tBSystemLoginConfig/queryAll.do', '/auth/pro/scan'])
 
 // The ui and the page stack pull in Vant and the page files; loading them on first use keeps
 // this module (and the api object) importable in plain Node.
@@ -126,21 +129,25 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
     clock.setTimeout(() => void endLogin(body), 0)
   }
 
-  function transportFailure(path: string, err: unknown): never {
+  function show(text: string): void {
+    Promise.resolve(toast(text, { icon: 'none' })).catch((e: unknown) => log.error('toast failed', e))
+  }
+
+  function transportFailure(path: string, err: unknown, quiet: boolean): never {
     const error = err instanceof TransportError ? err : new TransportError(`request:fail ${err instanceof Error ? err.message : String(err)}`)
     log.warn('no reply', path, error.errMsg)
-    if (!QUIET_PATHS.has(pathOnly(path)) && error.errMsg) {
-      Promise.resolve(toast(error.errMsg, { icon: 'none' })).catch((e: unknown) => log.error('toast failed', e))
-    }
+    // the caller's own abort is no failure to report
+    if (!quiet && !QUIET_PATHS.has(pathOnly(path)) && error.errMsg !== 'request:fail abort') show(transportText(error.errMsg))
     throw error
   }
 
-  function replyBody(res: HttpResponse, method: string, path: string): ApiReply {
+  // The reply body, or null when the answer was not JSON (an error page, a cut-off body).
+  function replyBody(res: HttpResponse, method: string, path: string): ApiReply | null {
     const data = res.data
     if (data === '' || data === null || data === undefined) return {}
     if (typeof data === 'object') return data as ApiReply
     log.warn('reply is not JSON', method, path, res.status)
-    return {}
+    return null
   }
 
   const request: RequestFn = async <T>(
@@ -154,23 +161,28 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
     const server = storedText(store, KEYS.theserver)
     const token = storedText(store, KEYS.product_token)
     addSecret(token)
+    const quiet = options.quiet === true || QUIET_PATHS.has(pathOnly(path))
     // A bare path would go to the page's own origin.
-    if (!server) transportFailure(path, new TransportError('request:fail invalid url'))
+    if (!server) transportFailure(path, new TransportError('request:fail invalid url'), quiet)
     const url = server + path
     let sent = layer(JSON_HEADERS, headers)
     if (token && isServerAddress(url, server)) sent = layer(sent, { token })
     let res: HttpResponse
     try {
-      res = await send({ timeout: HTTP_TIMEOUT, ...options, url, method: verb, data, headers: sent, withCredentials: true })
+      res = await send({ timeout: options.timeout ?? HTTP_TIMEOUT, signal: options.signal, url, method: verb, data, headers: sent, withCredentials: true })
     } catch (err) {
-      transportFailure(path, err)
+      transportFailure(path, err, quiet)
     }
-    const body = replyBody(res, verb, path)
+    const parsed = replyBody(res, verb, path)
+    const body = parsed ?? {}
     if (body.code === 502) {
       onLoginExpired(body)
       throw body
     }
-    if (res.status === 200) return body as ApiReply<T>
+    if (res.status === 200 && parsed) return body as ApiReply<T>
+    // An error page or a body that is not JSON: the one message is ours, the raw answer goes to the log.
+    log.warn('server failure', verb, path, res.status)
+    if (!quiet) show(SERVER_FAILURE_TEXT)
     throw body
   }
 

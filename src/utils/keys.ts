@@ -74,6 +74,10 @@ export const KEYS = {
   userMent: 'userMent',
   /** Employee code of the signed-in user, "" without an employee record (text). */
   employeeCode: 'employeeCode',
+  /** JSON text: the home page's saved task filters, {tab name: {all, sort}}. */
+  homeFilters: 'pages/home/index',
+  /** JSON text: the query of the open document folder page. */
+  authorityOptions: 'authorityOptions',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

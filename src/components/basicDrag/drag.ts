@@ -1,11 +1,9 @@
 import { computed, onBeforeUnmount, onMounted, readonly, ref, shallowRef, toRaw, watch, type CSSProperties, type Ref } from 'vue'
 import { createLogger } from '@/platform/log'
+import { createLongPress, PRESS_TOLERANCE } from '@/common/longPress'
 import { cellHeight, cellWidth, dragPosition, gridWidth, moveItem, rowsHeight, slotOf, targetIndex, type DragDirection, type GridMetrics, type Point } from './geometry'
 
 const log = createLogger('components/basicDrag/drag.ts')
-
-// A finger that moves this far before the long press has fired is scrolling, not dragging.
-const TOLERANCE = 10
 
 /** One cell: the item, the slot it is drawn at, and a render identity that changes on every reset. */
 export interface DragCell<T> {
@@ -75,7 +73,7 @@ export function useBasicDrag<T>(opts: UseBasicDragOptions<T>) {
   let target = -1
   let lastTarget = -1
   let gesture: Gesture | null = null
-  let pressTimer: ReturnType<typeof setTimeout> | null = null
+  const press = createLongPress()
   let swallowClick = false
 
   const metrics = computed<GridMetrics>(() => ({
@@ -121,8 +119,7 @@ export function useBasicDrag<T>(opts: UseBasicDragOptions<T>) {
   }
 
   function clearPress(): void {
-    if (pressTimer !== null) clearTimeout(pressTimer)
-    pressTimer = null
+    press.cancel()
   }
 
   function allowDrag(): void {
@@ -148,7 +145,7 @@ export function useBasicDrag<T>(opts: UseBasicDragOptions<T>) {
     if (!g || e.pointerId !== g.pointerId) return
     const delta = { x: e.clientX - g.startX, y: e.clientY - g.startY }
     if (disabled.value) {
-      if (Math.hypot(delta.x, delta.y) <= TOLERANCE) return
+      if (Math.hypot(delta.x, delta.y) <= PRESS_TOLERANCE) return
       if (opts.longpress()) {
         // Moved before the long press: a scroll or a swipe, never a drag.
         clearPress()
@@ -205,7 +202,7 @@ export function useBasicDrag<T>(opts: UseBasicDragOptions<T>) {
     dragIndex.value = index
     lastTarget = index
     target = -1
-    if (opts.longpress() && opts.direction() !== 'none') pressTimer = setTimeout(allowDrag, pressDelay)
+    if (opts.longpress() && opts.direction() !== 'none') press.start(e.clientX, e.clientY, pressDelay, allowDrag)
     globalThis.addEventListener?.('pointermove', onMove)
     globalThis.addEventListener?.('pointerup', onEnd)
     globalThis.addEventListener?.('pointercancel', onEnd)

@@ -12,6 +12,8 @@ describe('sanitizeHtml', () => {
     ['a form and its controls', '<form action="/x"><input name="p"><button>go</button></form>ok', 'gook'],
     ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['an iframe', '<iframe src="https://evil.example"></iframe>t', 't'],
+    ['an input alone', '<input value="x">t', 't'],
+    ['a style sheet link', '<link rel="stylesheet" href="/x.css">t', 't'],
   ])('removes %s', (_name, input, out) => {
     expect(sanitizeHtml(input)).toBe(out)
   })
@@ -21,6 +23,7 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('style="color:red"')
     expect(out).toContain('target="_blank"')
     expect(out).toContain('rel="noopener noreferrer"')
+    expect(sanitizeHtml('<p>a <b>b</b> <i>c</i></p>')).toBe('<p>a <b>b</b> <i>c</i></p>')
   })
 
   it.each([null, undefined, 5, {}])('gives "" for %s', (v) => {

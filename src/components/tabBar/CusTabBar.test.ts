@@ -204,12 +204,26 @@ describe('cusTabBar', () => {
     expect(fake.router.relaunch.mock.calls).toEqual([[target]])
   })
 
-  it('stays put when the mail account query fails', async () => {
+  it('stays put, adding no message, when the mail account query fails (the request function has shown it)', async () => {
     fake.api.getConfigQueryPage.mockRejectedValueOnce({ code: 500 })
     const w = bar('pages/home/index', { list: [home, mail] })
     await barItem(w, '邮件').trigger('click')
     await flushPromises()
     expect(fake.router.relaunch).not.toHaveBeenCalled()
+    expect(fake.ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 500, msg: '邮箱服务未开启' }, '邮箱服务未开启'],
+    [{ code: 500 }, '服务器异常，请稍后重试'],
+    [{}, '服务器异常，请稍后重试'],
+  ])('stays put and says why after a refused mail account query %j', async (reply, text) => {
+    fake.api.getConfigQueryPage.mockResolvedValueOnce(reply)
+    const w = bar('pages/home/index', { list: [home, mail] })
+    await barItem(w, '邮件').trigger('click')
+    await flushPromises()
+    expect(fake.router.relaunch).not.toHaveBeenCalled()
+    expect(fake.ui.toast.mock.calls).toEqual([[text, { icon: 'none' }]])
   })
 })
 
@@ -269,6 +283,36 @@ describe('the menu editor', () => {
     expect(labels(w, '.cus-tab-bar__sheet')).toEqual(['邮件', '日历'])
     expect(sheetOpen(w)).toBe(true)
     expect(lit(w)).toEqual(['更多'])
+  })
+
+  it.each([
+    ['a failed re-read', () => Promise.reject({})],
+    ['a re-read without rows', () => Promise.resolve({ code: 200, data: [] })],
+    ['a re-read that is no list', () => Promise.resolve({ code: 200, data: { rows: [] } })],
+  ])('after "保存成功" and %s, the bar and the stored menus are the saved ones', async (_name, reread) => {
+    const w = bar('pages/home/index')
+    await openEditor(w)
+    await editorCell(w, '.menu-editor__bar', '日历').find('.menu-editor__mark--remove').trigger('click')
+    await editorCell(w, '.menu-editor__bar', '通讯录').trigger('click')
+    fake.api.getMenuLsit.mockImplementationOnce(reread)
+    await w.find('.menu-editor__save').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toast.mock.calls).toEqual([['保存成功', { icon: 'none', duration: 2000 }]])
+    expect(labels(w, '.cus-tab-bar__bar')).toEqual(['消息', '工作台', '通讯录', '更多'])
+    expect(labels(w, '.cus-tab-bar__sheet')).toEqual(['文档', '邮件', '日历'])
+    expect((storage.get('menuList') as TabMenuItem[]).map((e) => e.text)).toEqual(['消息', '工作台', '通讯录'])
+    expect((storage.get('menuMoreList') as TabMenuItem[]).map((e) => e.text)).toEqual(['文档', '邮件', '日历'])
+    expect(storage.get('menuActive')).toBe('/pages/addressbook/index')
+  })
+
+  it('adds no message of its own to a save whose request failed', async () => {
+    fake.api.saveMenuConfig.mockRejectedValueOnce({})
+    const w = bar('pages/home/index')
+    await openEditor(w)
+    await w.find('.menu-editor__save').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toast).not.toHaveBeenCalled()
+    expect(w.find('.menu-editor').exists()).toBe(true)
   })
 
   it('starts counting for the app badge once a save puts 消息 on the bar', async () => {

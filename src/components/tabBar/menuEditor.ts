@@ -2,11 +2,11 @@ import { nextTick, onBeforeUnmount, reactive, ref, readonly } from 'vue'
 import type { TabMenuItem } from '@/config'
 import { api } from '@/api'
 import type { ApiReply } from '@/api/base'
-import { getMenuConfig, type TabMenuRow } from '@/common/startup'
+import { applyMenuRows, getMenuConfig, type TabMenuRow } from '@/common/startup'
+import { replyMessage } from '@/common/failure'
 import { HOME_PAGE, mapMenuRoute } from '@/common/routes'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { TransportError } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
@@ -74,13 +74,6 @@ function toast(text: string): void {
   ui.toast(text, { icon: 'none', duration: 2000 })
 }
 
-// A transport failure has been shown by the request function, an expired sign-in ends on the sign-in page.
-function refusal(e: unknown): ApiReply | null {
-  if (e instanceof TransportError || !e || typeof e !== 'object') return null
-  const reply = e as ApiReply
-  return Number(reply.code) === 502 ? null : reply
-}
-
 export interface UseMenuEditorOptions {
   /** Bar entries without "更多". */
   bar: () => readonly TabMenuItem[]
@@ -114,38 +107,44 @@ export function useMenuEditor(opts: UseMenuEditorOptions) {
     setting.default = item.pagePath
   }
 
-  async function finish(text: string): Promise<void> {
+  // saved: the rows the server now holds, for when the re-read brings none
+  async function finish(text: string, saved: TabMenuRow[] | null): Promise<void> {
     toast(text)
-    await getMenuConfig()
+    const read = await getMenuConfig()
+    if (!read && saved) applyMenuRows(saved)
     await nextTick()
     opts.onDone()
   }
 
-  async function run(call: () => Promise<ApiReply>, done: string, failed: string): Promise<void> {
+  async function run(call: () => Promise<ApiReply>, done: string, failed: string, saved: TabMenuRow[] | null): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
-      const reply = await call()
-      if (isOk(reply)) await finish(done)
-      else toast(reply?.msg || failed)
-    } catch (e) {
-      log.warn('menu not changed', e)
-      const reply = refusal(e)
-      if (reply) toast(reply.msg || failed)
+      let reply: ApiReply
+      try {
+        reply = await call()
+      } catch (e) {
+        // the request function has shown the failure, an expired sign-in ends on the sign-in page
+        log.warn('menu not changed', e)
+        return
+      }
+      if (isOk(reply)) await finish(done, saved)
+      else toast(replyMessage(reply, failed))
     } finally {
       busy.value = false
     }
   }
 
   function save(): Promise<void> {
-    return run(() => api.saveMenuConfig(menuRows(setting)), '保存成功', '保存失败')
+    const rows = menuRows(setting)
+    return run(() => api.saveMenuConfig(rows), '保存成功', '保存失败', rows)
   }
 
   async function reset(): Promise<void> {
     if (busy.value) return
     const choice = await ui.modal({ title: '重置提醒', content: '是否确认重置菜单选项?' })
     if (!choice.confirm) return
-    await run(() => api.delMenuConfig(), '重置成功', '重置失败')
+    await run(() => api.delMenuConfig(), '重置成功', '重置失败', null)
   }
 
   return { setting, busy: readonly(busy), add, remove, setDefault, save, reset, close: opts.onClose }

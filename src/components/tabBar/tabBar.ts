@@ -1,6 +1,8 @@
 import { computed, onBeforeUnmount, readonly, ref, shallowRef, watch } from 'vue'
 import type { TabMenuItem } from '@/config'
 import { api } from '@/api'
+import { SERVER_FAILURE_TEXT, replyMessage } from '@/common/failure'
+import { ui } from '@/platform/ui'
 import { globalData } from '@/common/globalData'
 import { mapMenuRoute } from '@/common/routes'
 import { router } from '@/platform/router'
@@ -116,13 +118,20 @@ export function useTabBar(opts: UseTabBarOptions) {
   }
 
   async function openMail(): Promise<void> {
+    let reply
     try {
-      const reply = await api.getConfigQueryPage({ current: 1, size: 10 })
-      relaunch(noAccounts(reply?.data) ? MAIL_CONFIG : MAIL_BOX)
+      reply = await api.getConfigQueryPage({ current: 1, size: 10 })
     } catch (e) {
-      // The user stays where they are.
+      // The user stays where they are; the request function has shown the failure.
       log.warn('mail accounts not read', e)
+      return
     }
+    // a refused read changes nothing either: it says why, and the user stays
+    if (reply?.code !== 200) {
+      ui.toast(replyMessage(reply, SERVER_FAILURE_TEXT), { icon: 'none' })
+      return
+    }
+    relaunch(noAccounts(reply.data) ? MAIL_CONFIG : MAIL_BOX)
   }
 
   function openSheet(): void {

@@ -36,6 +36,22 @@ export const useChatStore = defineStore('chatStore', {
     setLoadingSystemMsg(loading: boolean) {
       this.loadingSystemMsg = loading
     },
+    /** Index in `chats` of the chat with the record's `type` and `targetId` (a number equals its text); -1 when none. */
+    findChatIdx(chat: Pick<ChatRecord, 'type' | 'targetId'>): number {
+      return this.chats.findIndex((c) => c.type === chat.type && String(c.targetId) === String(chat.targetId))
+    },
+    /** Moves the chat to the top of the list. */
+    moveTop(chat: Pick<ChatRecord, 'type' | 'targetId'>) {
+      const idx = this.findChatIdx(chat)
+      if (idx <= 0) return
+      const [found] = this.chats.splice(idx, 1)
+      this.chats.unshift(found)
+    },
+    /** Takes the chat out of the lists and the unread total; it stays in `chats` for the positions. */
+    removeChat(chat: Pick<ChatRecord, 'type' | 'targetId'>) {
+      const idx = this.findChatIdx(chat)
+      if (idx >= 0) this.chats[idx].delete = true
+    },
     clear() {
       this.$reset()
     },

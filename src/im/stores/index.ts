@@ -10,6 +10,7 @@ export * from './types'
 export { useChatStore, useFriendStore, useGroupStore, useConfigStore, useUserStore }
 export type { ChatStore, FriendStore, GroupStore, ConfigStore, UserStore }
 export { SIGN_IN_KEYS, BANNED_TEXT } from './userStore'
+export { useMessageAllTotalStore } from './messageAllTotalStore'
 
 export interface MessagingStores {
   chatStore: ChatStore

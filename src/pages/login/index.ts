@@ -1,4 +1,4 @@
-import { computed, reactive, readonly, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, reactive, readonly, ref } from 'vue'
 import { api as appApi, resetLoginExpiry as appResetLoginExpiry, type ApiReply } from '@/api'
 import { pageUrl, router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
@@ -13,22 +13,23 @@ import { KEYS } from '@/utils/keys'
 import { useUserStore } from '@/im/stores'
 import { isEmail, isPhone } from '@/common/inputRules'
 import { useCodeRequester, type CaptchaEvent, type CodeReply, type CodeTarget } from '@/common/codeRequester'
-import { LOGIN_FAILED_TEXT, SUPER_ADMIN, loginSuccess as appLoginSuccess, signInCompany } from '@/common/loginSuccess'
+import { LOGIN_FAILED_TEXT, loginSuccess as appLoginSuccess } from '@/common/loginSuccess'
 import type { CompanyRecord } from '@/common/signInRecords'
+import { SERVER_FAILURE_TEXT, replyMessage } from '@/common/failure'
 import {
   DEFAULT_TITLE,
   authFlags,
   authInfoText,
-  codePictureAddress,
   configImageCode,
   logoAddress,
-  lookupImageCode,
   offersOtherMethods,
   type AuthFlags,
-  type CompanyLookup,
   type LoginConfig,
 } from './loginConfig'
 import { keepRemembered, readRemembered } from './remember'
+import { NO_SERVER_TEXT, guardWhileOpen, useCompanyLookup } from './companyLookup'
+
+export { LOOKUP_DELAY, NO_SERVER_TEXT } from './companyLookup'
 
 const log = createLogger('pages/login/index.ts')
 
@@ -39,7 +40,6 @@ export type LoginOption = LoginMethod | 'wechat'
 /** The rows of the form that can hold the focus. */
 export type LoginField = 'userName' | 'password' | 'code' | 'phoneNumber' | 'emailName' | 'codeRandom'
 
-export const NO_SERVER_TEXT = '检测到您未配置服务器信息，请先配置服务器信息'
 export const FORGET_PAGE = 'pageA/pages/login/forgetPassWord'
 export const CONFIGURE_PAGE = 'pageA/pages/login/configureserve'
 export const AGREEMENT_PAGE = 'pages/webview/index3'
@@ -94,14 +94,7 @@ export interface UseLoginOptions {
   random?: () => number
 }
 
-/** The lookup starts this long after a field loses focus. */
-export const LOOKUP_DELAY = 50
-
 const filled = (text: string) => text.trim() !== ''
-
-function lookupData(reply: ApiReply): CompanyLookup | null {
-  return reply.data && typeof reply.data === 'object' ? (reply.data as CompanyLookup) : null
-}
 
 /** The sign-in page: methods, company lookup and picker, codes, consent, remembered credentials, sign-in. */
 export function useLogin(opts: UseLoginOptions = {}) {
@@ -125,16 +118,10 @@ export function useLogin(opts: UseLoginOptions = {}) {
 
   const method = ref<LoginMethod>('0')
   const form = reactive({ userName: '', password: '', code: '', phoneNumber: '', emailName: '', codeRandom: '', name: '' })
-  const imageCode = ref(false)
-  const picture = ref('')
-  const companies = shallowRef<CompanyRecord[]>([])
-  const picked = shallowRef<CompanyRecord | null>(null)
-  const isSys = ref(false)
   const remember = ref(false)
   const consent = ref(false)
   const focused = ref<LoginField | ''>('')
   const consentOpen = ref(false)
-  const pickerOpen = ref(false)
   const version = ref('')
   const landscape = ref(false)
   const title = ref(DEFAULT_TITLE)
@@ -145,10 +132,8 @@ export function useLogin(opts: UseLoginOptions = {}) {
 
   const codes = useCodeRequester({ toast: (text) => ui.toast(text) })
 
-  const server = (): string => {
-    const value = storage.get<unknown>(KEYS.theserver)
-    return typeof value === 'string' ? value : ''
-  }
+  const lookup = useCompanyLookup({ form, bothFilled, identityBody, pickField, storage, api, router, ui, sleep, random })
+  const { imageCode, picture, companies, picked, isSys, pickerOpen, server, refreshPicture, inputChange, showPick, confirmPick, closePick } = lookup
 
   /** The option buttons, in their order: the user name always, then what the server offers. */
   const options = computed<LoginOption[]>(() => {
@@ -160,32 +145,8 @@ export function useLogin(opts: UseLoginOptions = {}) {
   })
   const otherMethods = computed(() => offersOtherMethods(flags.value))
 
-  // An open dialog or picker closes on the back key before the page does.
-  function guardWhileOpen(open: Ref<boolean>, close: () => void): void {
-    let off: (() => void) | null = null
-    watch(open, (now) => {
-      off?.()
-      off = now
-        ? router.addBackGuard(() => {
-            close()
-            return true
-          })
-        : null
-    })
-  }
   // the back key on the consent dialog answers as "取消"
-  guardWhileOpen(consentOpen, () => disagree())
-  guardWhileOpen(pickerOpen, () => closePick())
-
-  function refreshPicture(): void {
-    picture.value = codePictureAddress(server(), random)
-  }
-
-  function requireImageCode(required: boolean): void {
-    const became = required && !imageCode.value
-    imageCode.value = required
-    if (became) refreshPicture()
-  }
+  guardWhileOpen(router, consentOpen, () => disagree())
 
   /** Page load: the version, debug mode off, the sign-in keys cleared. */
   function load(): void {
@@ -257,42 +218,6 @@ export function useLogin(opts: UseLoginOptions = {}) {
     return filled(form.userName) && filled(form.password)
   }
 
-  // Whoever writes the company text from a lookup drops the pick, so the text and the code agree.
-  function setCompanyText(text: string): void {
-    form.name = text
-    picked.value = null
-  }
-
-  /** The company lookup, 50 ms after the password or code field loses focus. */
-  async function inputChange(): Promise<void> {
-    if (!server()) {
-      ui.toast(NO_SERVER_TEXT)
-      return
-    }
-    await sleep(LOOKUP_DELAY)
-    if (!bothFilled()) {
-      setCompanyText('')
-      return
-    }
-    let reply: ApiReply
-    try {
-      reply = await api.getloginperson(await identityBody())
-    } catch {
-      return
-    }
-    const data = lookupData(reply)
-    const required = lookupImageCode(data)
-    if (required !== null) requireImageCode(required)
-    if (reply.code !== 200) {
-      ui.toast(reply.msg || '服务异常，请重新尝试')
-      return
-    }
-    const list = Array.isArray(data?.tBCompanylist) ? data.tBCompanylist : []
-    isSys.value = data?.isSys === true
-    companies.value = list
-    setCompanyText(isSys.value ? SUPER_ADMIN : (list[0]?.companyName ?? ''))
-  }
-
   function focus(field: LoginField): void {
     focused.value = field
   }
@@ -303,39 +228,8 @@ export function useLogin(opts: UseLoginOptions = {}) {
     if (field === lookupField) void inputChange()
   }
 
-  /** The company row: checks the identity field, then opens the picker on the server's list. */
-  async function showPick(): Promise<void> {
-    const [value, empty] =
-      method.value === '1' ? [form.phoneNumber, '请输入手机号'] : method.value === '2' ? [form.emailName, '请输入邮箱'] : [form.userName, '请输入用户名']
-    if (!filled(value)) {
-      ui.toast(empty)
-      return
-    }
-    let reply: ApiReply
-    try {
-      reply = await api.GitcompanyNew(await identityBody())
-    } catch {
-      return
-    }
-    if (reply.code !== 200) {
-      if (reply.msg) ui.toast(reply.msg)
-      return
-    }
-    const list = lookupData(reply)?.tBCompanylist
-    companies.value = Array.isArray(list) ? list : []
-    pickerOpen.value = true
-  }
-
-  function confirmPick(index: number): void {
-    pickerOpen.value = false
-    const company = companies.value[index]
-    if (!company) return
-    picked.value = company
-    form.name = company.companyName ?? ''
-  }
-
-  function closePick(): void {
-    pickerOpen.value = false
+  function pickField(): [string, string] {
+    return method.value === '1' ? [form.phoneNumber, '请输入手机号'] : method.value === '2' ? [form.emailName, '请输入邮箱'] : [form.userName, '请输入用户名']
   }
 
   /** An option of the other-methods row. */
@@ -446,12 +340,12 @@ export function useLogin(opts: UseLoginOptions = {}) {
       return
     }
     ui.showLoading('登录中', { mask: true })
-    const company = signInCompany({ name: form.name, list: companies.value, picked: picked.value })
+    const company = lookup.company()
     let reply: ApiReply
     try {
       reply = await api.login(await signInBody(company, cid))
     } catch {
-      // the request function has shown a transport failure's text
+      // the request function has shown the failure
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
       return
@@ -459,7 +353,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     if (reply.code !== 200) {
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
-      ui.toast(reply.msg || LOGIN_FAILED_TEXT)
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
       return
     }
     await keepRemembered(remember.value, { userName: form.userName, password: form.password }, remembering)
@@ -493,7 +387,11 @@ export function useLogin(opts: UseLoginOptions = {}) {
       return
     }
     const auth = reply.data as { authId?: unknown; nickName?: unknown } | null | undefined
-    if (!auth || typeof auth !== 'object') return
+    // only a reply naming the WeChat account leads to the binding page
+    if (!auth || typeof auth !== 'object' || auth.authId === undefined || auth.authId === null || auth.authId === '') {
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
+      return
+    }
     const url = pageUrl(BIND_PAGE, { code: String(auth.authId ?? ''), name: String(auth.nickName ?? ''), type: 1, isCode: imageCode.value })
     await router.open(url).catch((err: unknown) => log.error('binding page not opened', err))
   }

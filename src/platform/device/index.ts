@@ -10,6 +10,8 @@ export interface DeviceProfile {
   pushClientId?: string
   /** Connected Wi-Fi network. */
   wifi?: { ssid: string; bssid: string } | null
+  /** The system's location services switch; absent: on. */
+  locationServices?: boolean
   /** One-time code returned by the WeChat authorization; absent: no WeChat client. */
   wechatCode?: string
   /** Device information reported at sign-in. */

@@ -5,7 +5,7 @@ export interface LogSink {
 }
 
 const secrets = new Set<string>()
-const SECRET_FIELDS = /^(token|product_token|accessToken|refreshToken|password|passWord|pwd|newPassword|oldPassword)$/i
+const SECRET_FIELDS = /^(token|product_token|accessToken|refreshToken|password|passWord|pwd|newPassword|oldPassword|pass|oldPass)$/i
 
 /** Registers a value (a login token, say) that must never reach a log line. */
 export function addSecret(value: unknown): void {

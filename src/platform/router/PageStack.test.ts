@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { createRouter } from './router'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from './hooks'
 import type { RouteRecord } from './types'
 
 function tracedPage(name: string, events: string[], keepOnBack = false) {
@@ -37,6 +37,17 @@ function setup(keepOnBack = false) {
 }
 
 describe('page outlet', () => {
+  it('fires load and show of a pull-down page, drawn inside the lazily loaded refresh control', async () => {
+    const events: string[] = []
+    const routes: RouteRecord[] = [{ path: 'p/list', title: 'List', pullDown: true }]
+    const router = createRouter({ routes, resolve: () => async () => tracedPage('p', events) })
+    const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.open('/p/list?k=1')
+    await vi.waitFor(() => expect(events).toEqual(['p:load:{"k":"1"}', 'p:show', 'p:ready']))
+    expect(wrapper.find('.van-pull-refresh .count-p').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
   it('keeps a covered page mounted with its state and fires the hooks in order', async () => {
     const { router, wrapper, events } = setup()
     await router.open('/a/a?x=1')
@@ -90,6 +101,27 @@ describe('page outlet', () => {
     await router.open('/a/a')
     await expect(router.open('/nowhere')).rejects.toThrow('page not found')
     expect(router.currentPages()).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('fires the load and show hooks of a page inside the pull-down wrapper, and its scroll position', async () => {
+    const events: string[] = []
+    const page = {
+      setup() {
+        onLoad((q) => events.push(`load:${q.k}`))
+        onShow(() => events.push('show'))
+        onPageScroll(({ scrollTop }) => events.push(`scroll:${scrollTop}`))
+        return () => h('div', { class: 'pulled' }, 'x')
+      },
+    }
+    const router = createRouter({ routes: [{ path: 'p/p', title: 'P', pullDown: true }], resolve: () => async () => page })
+    const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.open('/p/p?k=1')
+    await expect.poll(() => events.slice(0, 2)).toEqual(['load:1', 'show'])
+    const body = wrapper.find('.page__body').element as HTMLElement
+    body.scrollTop = 120
+    body.dispatchEvent(new Event('scroll'))
+    expect(events).toContain('scroll:120')
     wrapper.unmount()
   })
 })

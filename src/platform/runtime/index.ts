@@ -40,6 +40,10 @@ export interface Runtime {
   openURL(url: string): void
   /** Loads the app again from the server, bypassing the HTTP cache. */
   reloadApp(): Promise<void>
+  /** The network type: "none" while offline, "wifi" with a connected Wi-Fi, else "unknown". */
+  networkType(): string
+  /** Opens a system settings screen (Android); a browser has none, so this only logs. */
+  openSettings(screen: 'location'): void
 }
 
 function platformOf(userAgent: string): string {
@@ -90,6 +94,13 @@ export function createRuntime(deps: RuntimeDeps = {}): Runtime {
         log.warn('could not refresh the cached page', e)
       }
       win.location.reload()
+    },
+    networkType() {
+      if (win?.navigator && win.navigator.onLine === false) return 'none'
+      return profile().wifi?.ssid ? 'wifi' : 'unknown'
+    },
+    openSettings(screen) {
+      log.info('no system settings screen in a browser', screen)
     },
   }
   return runtime

@@ -68,6 +68,14 @@ export const ui = {
     return loading
   },
 
+  /** Loads the toast and dialog code ahead, for a page that may have to show them offline. */
+  preload(): Promise<void> {
+    return Promise.all([import('./toasts'), dialogs()]).then(
+      () => undefined,
+      () => undefined,
+    )
+  },
+
   /** Resolves with the user's choice; never rejects. Modals show one at a time, in call order. */
   modal(opts: ModalOptions): Promise<ModalResult> {
     const shown = modalQueue.then(async () => {

@@ -1,0 +1,67 @@
+import type { SandboxState } from '../state'
+import { attendanceGroup, kqConfig, type AttendanceVariant } from '../fixtures/attendance'
+import { fail, ok, type YoskRegistry } from './registry'
+
+export interface AttendanceArea {
+  /** Which day the users have: offices (default), a trip, an outing, no clocking, a server error, a photo rule. */
+  variant: AttendanceVariant
+  /** `number_qyiqe4g2` of the display settings; undefined: absent (180 s). */
+  idleSeconds?: number
+  /** The server clock text getSystemData answers; undefined: the sandbox's own time. */
+  clock?: string
+  /** user id -> the user's group of today, built on first use. */
+  groups: Map<string, Record<string, unknown>>
+  /** Every punch body received, in order. */
+  punches: Array<Record<string, unknown>>
+}
+
+/** The attendance state of the sandbox; tests set it. */
+export const attendanceArea = (state: SandboxState) =>
+  state.area<AttendanceArea>('attendance', () => ({ variant: 'office', groups: new Map(), punches: [] }))
+
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Rule group, server clock, display settings and punches of the current clock-in generation. */
+export function attendance(r: YoskRegistry): void {
+  const groupOf = (state: SandboxState, userId: string, name: string) => {
+    const area = attendanceArea(state)
+    let group = area.groups.get(userId)
+    if (!group) {
+      group = attendanceGroup(area.variant, name)
+      area.groups.set(userId, group)
+    }
+    return group
+  }
+
+  r.post('/checkOnWorkAttendanceController/getAttendanceStatistics', (_body, { state, user }) => {
+    if (attendanceArea(state).variant === 'error') return { code: 500, msg: '' }
+    return ok(structuredClone(groupOf(state, user!.userId, user!.realName)))
+  })
+
+  r.post('/checkOnWorkAttendanceController/getSystemData', (_body, { state }) => ok(attendanceArea(state).clock ?? stamp(new Date())))
+
+  r.post('/personnelController/getKqConfig', (_body, { state, query }) => {
+    if (!query.companyId) return fail('缺少公司')
+    return ok(kqConfig(attendanceArea(state).idleSeconds))
+  })
+
+  r.post('/checkOnWorkAttendanceController/punchCard', (body, { state, user }) => {
+    const area = attendanceArea(state)
+    const group = groupOf(state, user!.userId, user!.realName)
+    const rule = (group.checkOnWorkAttendanceRuleMainList as Array<Record<string, unknown>> | undefined)?.[0]
+    const photos = Array.isArray(body.imgupload_9901uoml) ? body.imgupload_9901uoml : []
+    if (String(rule?.radio_j8a9c63b) === '1' && !photos.length) return fail('请拍照打卡')
+    if (typeof body.nowDate !== 'string' || !body.nowDate) return fail('打卡时间为空')
+    area.punches.push(structuredClone(body))
+    const shift = (group.classes as Array<Record<string, unknown>> | undefined)?.find((s) => String(s.id) === String(body.classesId))
+    if (shift) {
+      shift.isPunchCard = '已打卡'
+      shift.punchCardTime = body.nowDate.slice(-8)
+      shift.punchCardStatus = '正常'
+    }
+    return ok(null, '打卡成功')
+  })
+}

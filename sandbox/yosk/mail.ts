@@ -1,0 +1,175 @@
+import { cipher } from '../../src/utils/cipher'
+import type { SandboxState } from '../state'
+import { storedFiles } from '../files'
+import { MAIL_AVATAR_ID, MAIL_AVATAR_SVG, MAIL_LOCK_PASSWORD, mailLocks, seedMails, type MailRow } from '../fixtures/mail'
+import { mailConfigArea } from './mailConfig'
+import { fail, ok, type YoskRegistry } from './registry'
+
+/** A user's mail lock as the server keeps it; `pass` is the encrypted password. */
+export interface MailLockRow {
+  id: string
+  pass: string
+  isEnable: boolean
+  salt: string
+  type: '1'
+}
+
+export interface MailArea {
+  /** account id -> its mail */
+  mails: Map<string, MailRow[]>
+  /** user id -> the mail lock */
+  locks: Map<string, MailLockRow>
+  seq: number
+}
+
+/** The mail state of the sandbox. */
+export const mailArea = (state: SandboxState) =>
+  state.area<MailArea>('mail', () => {
+    // The picture of one sender, served by the file service.
+    storedFiles(state).set(MAIL_AVATAR_ID, {
+      record: {
+        docFileId: MAIL_AVATAR_ID,
+        docFileName: 'avatar.svg',
+        docFilePrefix: 'avatar.svg',
+        docFileSize: MAIL_AVATAR_SVG.length,
+        docFileRemotePath: '/upload/avatar.svg',
+        createBy: 'sandbox',
+        createDate: '2026-12-01 09:00:00',
+      },
+      mimetype: 'image/svg+xml',
+      body: Buffer.from(MAIL_AVATAR_SVG),
+      fields: {},
+    })
+    const locks = new Map<string, MailLockRow>()
+    for (const [userId, l] of Object.entries(mailLocks)) locks.set(userId, { ...l, pass: cipher.encrypt(MAIL_LOCK_PASSWORD), type: '1' })
+    return { mails: seedMails(), locks, seq: 0 }
+  })
+
+const PROVIDERS = ['163', 'qq', 'yahoo', 'google', 'yeah', 'vip163']
+/** The provider code the server expects with an account's mailbox requests. */
+export const codeOf = (mailType: unknown): number => {
+  const i = PROVIDERS.indexOf(String(mailType ?? ''))
+  return i < 0 ? 7 : i + 1
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function decrypted(value: unknown): string | null {
+  try {
+    return cipher.decrypt(text(value))
+  } catch {
+    return null
+  }
+}
+
+function publicMail(row: MailRow): Record<string, unknown> {
+  const { box: _box, starred: _starred, locked: _locked, ...rest } = row
+  return structuredClone(rest)
+}
+
+/** Mail, the mailbox operations and the privacy lock. The lock guards only the app's screens: these paths do not ask for it. */
+export function mail(r: YoskRegistry): void {
+  // The account of a mailbox request, checked against the user and its provider code.
+  function accountOf(state: SandboxState, userId: string, body: Record<string, unknown>) {
+    const id = text(body.mailConfigId)
+    const account = (mailConfigArea(state).accounts.get(userId) ?? []).find((a) => a.id === id)
+    if (!account) return { error: fail('邮箱配置不存在') }
+    if (Number(body.type) !== codeOf(account.mailType)) return { error: fail('邮箱类型不匹配') }
+    return { account, mails: mailArea(state).mails.get(id) ?? [] }
+  }
+
+  r.post('/messageSend/queryAll.do', (body, { state, user }) => {
+    const found = accountOf(state, user!.userId, body)
+    if (found.error) return found.error
+    const current = Math.max(1, Math.floor(Number(body.current)) || 1)
+    const size = Math.max(1, Math.floor(Number(body.size)) || 10)
+    const kind = text(body.mailType)
+    const all = found.mails.filter((m) => (kind === 'star' ? m.starred : m.box === kind))
+    const page = all.slice((current - 1) * size, current * size).map(publicMail)
+    return ok({ data: page, total: all.length })
+  })
+
+  r.post('/messageSend/addOther', (body, { state, user }) => {
+    const found = accountOf(state, user!.userId, body)
+    if (found.error) return found.error
+    const mails = found.mails
+    const ids = Array.isArray(body.startIds) ? body.startIds.map(text) : []
+    const one = text(body.msgSendId)
+    const byId = (id: string) => mails.find((m) => m.msg_send_id === id)
+    switch (text(body.mailType)) {
+      case 'allRead':
+        for (const m of mails) if (m.box === 'inBox' && !m.locked) m.status = 1
+        return ok(undefined, '操作成功')
+      case 'readBatch': {
+        if (!ids.length) return fail('请选择邮件')
+        const rows = ids.map(byId)
+        if (rows.some((m) => !m)) return fail('邮件不存在')
+        if (rows.some((m) => m!.locked)) return fail('邮件服务器拒绝了标记已读，请稍后重试')
+        for (const m of rows) m!.status = 1
+        return ok(undefined, '操作成功')
+      }
+      case 'delReceiveMail':
+      case 'delSendMail':
+      case 'delDrafts': {
+        const box = { delReceiveMail: 'inBox', delSendMail: 'sendMail', delDrafts: 'drafts' }[text(body.mailType) as 'delDrafts']
+        const gone = mails.filter((m) => ids.includes(m.msg_send_id) && m.box === box)
+        if (!gone.length) return fail('邮件不存在')
+        mailArea(state).mails.set(
+          text(body.mailConfigId),
+          mails.filter((m) => !gone.includes(m)),
+        )
+        return ok(undefined, '删除成功')
+      }
+      case 'start':
+      case 'delStart': {
+        const m = byId(one)
+        if (!m) return fail('邮件不存在')
+        m.starred = text(body.mailType) === 'start'
+        return ok(undefined, '操作成功')
+      }
+      default:
+        return fail('不支持的操作')
+    }
+  })
+
+  r.post('/emailPassConfig/getUserPass', (_body, { state, user }) => {
+    const lock = mailArea(state).locks.get(user!.userId)
+    return ok(lock ? structuredClone(lock) : null)
+  })
+
+  r.post('/emailPassConfig/getPass', (_body, { state, user }) => ok(!!mailArea(state).locks.get(user!.userId)?.isEnable))
+
+  r.post('/emailPassConfig/checkPass', (body, { state, user }) => {
+    const lock = mailArea(state).locks.get(user!.userId)
+    if (!lock) return fail('未设置隐私锁')
+    const typed = decrypted(body.pass)
+    return typed !== null && typed !== '' && typed === decrypted(lock.pass) ? ok(undefined, '校验成功') : fail('密码错误，请重新输入')
+  })
+
+  r.post('/emailPassConfig/add.do', (body, { state, user }) => {
+    const area = mailArea(state)
+    const lock = area.locks.get(user!.userId)
+    const pass = decrypted(body.pass)
+    if (!pass) return fail('密码不能为空')
+    const isEnable = body.isEnable === true || body.isEnable === 'true'
+    if (text(body.id)) {
+      if (!lock || lock.id !== text(body.id)) return fail('隐私锁不存在')
+      if (decrypted(body.oldPass) !== decrypted(lock.pass)) return fail('原密码错误')
+      if (text(body.salt) !== lock.salt) return fail('隐私锁已变更，请重新打开页面')
+      area.locks.set(user!.userId, { ...lock, pass: cipher.encrypt(pass), isEnable })
+      return ok(undefined, '修改成功')
+    }
+    if (lock) return fail('隐私锁已存在')
+    area.locks.set(user!.userId, { id: `lock-${user!.userId}-${++area.seq}`, pass: cipher.encrypt(pass), isEnable, salt: `salt-${area.seq}`, type: '1' })
+    return ok(undefined, '保存成功')
+  })
+
+  r.post('/emailPassConfig/deleteById.do', (body, { state, user }) => {
+    const area = mailArea(state)
+    const lock = area.locks.get(user!.userId)
+    if (!lock || lock.id !== text(body.id)) return fail('隐私锁不存在')
+    area.locks.delete(user!.userId)
+    return ok(undefined, '删除成功')
+  })
+}
+

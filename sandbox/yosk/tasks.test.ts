@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type Sandbox } from '../server'
+import { tasksArea } from './tasks'
+
+let sandbox: Sandbox
+let token = ''
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ distDir: '/nonexistent' })
+})
+afterAll(() => sandbox.close())
+beforeEach(() => {
+  sandbox.reset()
+  token = sandbox.state.issueToken('1001')
+})
+
+async function post(path: string, body?: unknown): Promise<{ code: number; msg: string; data?: unknown; total?: number }> {
+  const res = await fetch(`${sandbox.url}/YOSK${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', token },
+    body: JSON.stringify(body ?? {}),
+  })
+  expect(res.status).toBe(200)
+  return res.json()
+}
+
+const qs = (q: Record<string, string | number>) => Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
+type Row = { createTime: string; tableChClassName: string; explain?: string; theme?: string }
+
+describe('sandbox tasks', () => {
+  it.each<[string, string, unknown, number]>([
+    ['待办', `/activitiTask/taskPage.do?${qs({ size: 50, current: 1 })}`, undefined, 120],
+    ['知会', `/activitiTask/taskPage.do?${qs({ size: 50, current: 1 })}&notify=2`, { size: 50, current: 1 }, 8],
+    ['已办', `/activitiTaskHisController/taskUnfinishPage.do?${qs({ size: 50, current: 1 })}`, undefined, 12],
+    ['发起', '/tableClass/processSentAll', { size: 50, current: 1 }, 6],
+  ])('lists %s with its total', async (_k, path, body, total) => {
+    const r = await post(path, body)
+    expect(r).toMatchObject({ code: 200, total })
+    expect((r.data as Row[]).length).toBe(Math.min(50, total))
+  })
+
+  it('filters by form name and contained title and orders by creation time', async () => {
+    const form = '采购&付款=审批单'
+    const asc = await post(`/activitiTaskHisController/taskUnfinishPage.do?${qs({ size: 50, current: 1, tableChClassName: form, orderBy: 'asc' })}`)
+    const rows = asc.data as Row[]
+    expect(rows.every((t) => t.tableChClassName === form)).toBe(true)
+    expect(rows.map((t) => t.createTime)).toEqual([...rows.map((t) => t.createTime)].sort())
+    const hit = await post('/tableClass/processSentAll', { title: '第3号', current: 1, size: 10 })
+    expect((hit.data as Row[]).map((t) => t.explain ?? t.theme)).toEqual([expect.stringContaining('第3号')])
+    const names = await post('/activitiTask/getTableName', { type: '审核' })
+    expect(names.data).toContain(form)
+  })
+
+  it('answers the message groups of each user and the device setting', async () => {
+    expect((await post('/tBMessageGroup/queryAll.do', { createdBy: '1001' })).data).toEqual([])
+    token = sandbox.state.issueToken('1003')
+    expect((await post('/tBMessageGroup/queryAll.do', { createdBy: '1003' })).data).toMatchObject([{ name: '消息,待办' }])
+    tasksArea(sandbox.state).isPendingAuditBtn = '1'
+    expect((await post('/tBDeviceConfig/queryAll.do')).data).toMatchObject([{ isPendingAuditBtn: '1' }])
+  })
+
+  it('revokes a started process and refuses an unknown one', async () => {
+    const refused = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't', id: 'nope', tableClassId: 'tc', comment: '' }])
+    expect(refused.code).toBe(500)
+    expect(refused.msg).toBeTruthy()
+    const ok = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't_purchase_pay', id: 'F-发起-1', tableClassId: 'tc01', comment: '' }])
+    expect(ok.code).toBe(200)
+    expect((await post('/tableClass/processSentAll', { current: 1, size: 50 })).total).toBe(5)
+  })
+})

@@ -1,0 +1,86 @@
+import type { SandboxState } from '../state'
+import { taskFixtures, type SandboxTask, type SandboxTaskKind, type TaskFixtures } from '../fixtures/tasks'
+import { fail, ok, type YoskRegistry } from './registry'
+
+export interface TasksArea extends TaskFixtures {
+  /** path -> ms the reply waits (for crossed replies) */
+  delays: Map<string, number>
+}
+
+/** The workflow task state of the sandbox. */
+export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map() }))
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** One page of the user's tasks of a kind, filtered by form name and title, ordered by creation time. */
+function page(area: TasksArea, userId: string, kind: SandboxTaskKind, q: Record<string, unknown>) {
+  const all = area.tasks[userId]?.[kind] ?? []
+  const form = text(q.tableChClassName)
+  const title = text(q.title)
+  const asc = text(q.orderBy) === 'asc'
+  const hits = all
+    .filter((t) => !form || t.tableChClassName === form)
+    .filter((t) => !title || text(t.explain ?? t.theme).includes(title))
+    .sort((a, b) => (asc ? a.createTime.localeCompare(b.createTime) : b.createTime.localeCompare(a.createTime)))
+  const size = Math.max(1, Number(q.size) || 10)
+  const current = Math.max(1, Number(q.current) || 1)
+  return ok(structuredClone(hits.slice((current - 1) * size, current * size)), '查询成功', { total: hits.length })
+}
+
+async function delayed<T>(area: TasksArea, path: string, answer: () => T): Promise<T> {
+  const ms = area.delays.get(path) ?? 0
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms))
+  return answer()
+}
+
+const PAGE = '/activitiTask/taskPage.do'
+const DONE = '/activitiTaskHisController/taskUnfinishPage.do'
+const SENT = '/tableClass/processSentAll'
+
+/** Task lists and counts, their form names, message groups, device settings and the revocation of started tasks. */
+export function tasks(r: YoskRegistry): void {
+  // 待办, and 知会 with notify=2 (which also sends its fields as the body).
+  r.post(PAGE, (body, { state, user, query }) => {
+    const area = tasksArea(state)
+    const kind: SandboxTaskKind = query.notify === '2' ? '知会' : '待办'
+    const q = kind === '知会' && body && typeof body === 'object' && Object.keys(body).length ? { ...query, ...body } : query
+    return delayed(area, kind === '知会' ? `${PAGE}?notify=2` : PAGE, () => page(area, user!.userId, kind, q))
+  })
+
+  r.post(DONE, (_body, { state, user, query }) => {
+    const area = tasksArea(state)
+    return delayed(area, DONE, () => page(area, user!.userId, '已办', query))
+  })
+
+  r.post(SENT, (body, { state, user }) => {
+    const area = tasksArea(state)
+    return delayed(area, SENT, () => page(area, user!.userId, '发起', body ?? {}))
+  })
+
+  r.post('/activitiTask/getTableName', (body, { state, user }) => {
+    const type = text(body?.type)
+    const kind: SandboxTaskKind | undefined = type === '审核' ? '待办' : type === '知会' || type === '已办' || type === '发起' ? type : undefined
+    if (!kind) return fail('类型不正确')
+    const list = tasksArea(state).tasks[user!.userId]?.[kind] ?? []
+    return ok([...new Set(list.map((t) => t.tableChClassName))])
+  })
+
+  r.post('/tBMessageGroup/queryAll.do', (_body, { state, user }) => {
+    const name = tasksArea(state).groups[user!.userId]
+    return ok(name === undefined ? [] : [{ id: `g-${user!.userId}`, name, createdBy: user!.userId }])
+  })
+
+  r.post('/tBDeviceConfig/queryAll.do', (_body, { state }) => ok([{ id: 'dc1', isPendingAuditBtn: tasksArea(state).isPendingAuditBtn }]))
+
+  // Revokes started processes; the batch-tasks and record-actions areas extend this one handler.
+  r.post<unknown>('/activitiTask/cancelMyTask.do', (body, { state, user }) => {
+    if (!Array.isArray(body) || body.length === 0) return fail('请选择要撤销的数据')
+    const mine = tasksArea(state).tasks[user!.userId]
+    const sent: SandboxTask[] = mine?.发起 ?? []
+    const ids = body.map((row) => text((row as { id?: unknown } | null)?.id))
+    const unknown = ids.find((id) => !sent.some((t) => text(t.formId ?? t.id) === id))
+    if (unknown !== undefined) return fail(`未找到流程：${unknown}`)
+    if (mine) mine.发起 = sent.filter((t) => !ids.includes(text(t.formId ?? t.id)))
+    return ok(null, '撤销成功')
+  })
+}

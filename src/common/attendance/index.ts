@@ -1,0 +1,4 @@
+export * from './records'
+export * from './range'
+export * from './colors'
+export * from './punch'

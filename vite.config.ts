@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstPagePreload } from './scripts/firstPagePreload.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
@@ -26,6 +26,18 @@ const FIRST_PAGES = new Set([
   'pageA/pages/email/index',
 ])
 
+// Without the server's key the build encrypts passwords with the development key: sign-in then
+// works against the sandbox only, so say so in the build output.
+const cipherKeyWarning = (): Plugin => ({
+  name: 'cipher-key-warning',
+  apply: 'build',
+  configResolved(config) {
+    if (!config.env.VITE_CIPHER_KEY) {
+      config.logger.warn('VITE_CIPHER_KEY is not set: this build uses the development cipher key, which only the sandbox knows; sign-in against a real server will fail.')
+    }
+  },
+})
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -38,6 +50,7 @@ export default defineConfig({
     // The main chunk holds no page but the entry page; the sign-in page holds none of the hosts.
     chunkRules({ entryPage: 'pages/login/startup', signInPage: 'pages/login/index' }),
     compressAssets(),
+    cipherKeyWarning(),
   ],
   // Components are written with setup(); the options API and devtools hooks only cost bytes.
   define: {

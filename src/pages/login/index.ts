@@ -15,7 +15,7 @@ import { isEmail, isPhone } from '@/common/inputRules'
 import { useCodeRequester, type CaptchaEvent, type CodeReply, type CodeTarget } from '@/common/codeRequester'
 import { LOGIN_FAILED_TEXT, loginSuccess as appLoginSuccess } from '@/common/loginSuccess'
 import type { CompanyRecord } from '@/common/signInRecords'
-import { SERVER_FAILURE_TEXT, replyMessage } from '@/common/failure'
+import { replyMessage } from '@/common/failure'
 import {
   DEFAULT_TITLE,
   authFlags,

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -71,7 +71,9 @@ export async function benchFirstLoads(opts: FirstLoadOptions = {}): Promise<void
     userId: user.userId,
   }
   const [floorPort, blankPort] = [await freePort(), await freePort()]
-  const json = join(floorDist, 'perf.json')
+  // Every run with its request list (the waterfall), kept for a look after the bench.
+  mkdirSync(join(root, 'bench', '.results'), { recursive: true })
+  const json = join(root, 'bench', '.results', 'first-load.json')
   const loads = runs + 1
   try {
     sandbox.state.log.length = 0

@@ -593,7 +593,7 @@ function ratio(a, b) {
   return a / b;
 }
 
-function printTable(results, o) {
+function printTable(results, _o) {
   const base = results.find((r) => r.target.baseline);
   const header = ['figure'];
   for (const r of results) {

@@ -17,6 +17,7 @@ import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
 import { openTaskRoute } from './tasks'
+import { setLaunchDeciding } from './launchState'
 import { dropInvalidServerChoice } from './servers'
 
 const log = createLogger('common/startup.ts')
@@ -81,13 +82,7 @@ function relaunch(url: string): Promise<void> {
   return router.relaunch(url).catch((e) => log.error('relaunch failed', e))
 }
 
-// Set while a launch with messaging on exchanges the token: that launch, not the entry page, opens the first page.
-let launchDeciding = false
-
-/** True while the launch's token exchange decides the first page (the entry page then opens none). */
-export function launchDecidesFirstPage(): boolean {
-  return launchDeciding
-}
+export { launchDecidesFirstPage } from './launchState'
 
 /** What a failed exchange logs: its kind, never a reply body (it may carry live tokens). */
 function failureKind(e: unknown): string {
@@ -367,9 +362,9 @@ export function appLaunch(options: LaunchOptions, mountStores: () => void): void
   if (!hasServer()) return
   getServerUrl()
   // With messaging on and a token, the exchange's outcome picks the first page; the entry page waits.
-  launchDeciding = !!imConfig.imEndpoints.WS_URL && !!storage.get<unknown>(KEYS.product_token)
+  setLaunchDeciding(!!imConfig.imEndpoints.WS_URL && !!storage.get<unknown>(KEYS.product_token))
   launched = initSocket(options).finally(() => {
-    launchDeciding = false
+    setLaunchDeciding(false)
   })
 }
 

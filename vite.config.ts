@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { firstPagePreload } from './scripts/firstPagePreload.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { chunkRules } from './scripts/chunkRules.ts'
+import { externalFonts } from './scripts/externalFonts.ts'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 
@@ -14,6 +15,9 @@ const packageChunk = (name: string) => ({
   test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
   includeDependenciesRecursively: false,
 })
+
+const KIT_BASE = /node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|icon|badge|loading|overlay|popup|cell))[\\/]/
+const MAIN_FRAME = /[\\/]src[\\/](?:components[\\/](?:header[\\/]HeaderCompNew|tabBar[\\/](?:CusTabBar|tabBar)|global[\\/]EmptyData)|common[\\/](?:pagedList|longPress))\.(?:vue|ts)/
 
 // The pages a launch can open first: the sign-in page and the main pages a menu can make the landing page.
 const FIRST_PAGES = new Set([
@@ -49,6 +53,7 @@ export default defineConfig({
     }),
     // The main chunk holds no page but the entry page; the sign-in page holds none of the hosts.
     chunkRules({ entryPage: 'pages/login/startup', signInPage: 'pages/login/index' }),
+    externalFonts(),
     compressAssets(),
     cipherKeyWarning(),
   ],
@@ -69,7 +74,18 @@ export default defineConfig({
       // wrappers: they cost bytes and start-up time), which holds as long as no shared module
       // imports a page package's module; the chunk rules check the main chunk for that.
       output: {
-        codeSplitting: { groups: [{ name: 'shell', tags: ['$initial'], priority: 10 }, packageChunk('pageA'), packageChunk('pageB')] },
+        codeSplitting: {
+          groups: [
+            { name: 'shell', tags: ['$initial'], priority: 10 },
+            // The UI kit's helpers and base pieces that nearly every component imports: one chunk
+            // instead of a dozen chunks under 1 KB, each of which costs a request's full latency.
+            { name: 'kit', test: KIT_BASE, priority: 5 },
+            // The main pages' frame: their header, the bottom tab bar, the empty state and list paging.
+            { name: 'frame', test: MAIN_FRAME, priority: 4 },
+            packageChunk('pageA'),
+            packageChunk('pageB'),
+          ],
+        },
       },
     },
   },

@@ -115,7 +115,10 @@ export async function benchFirstLoads(opts: FirstLoadOptions = {}): Promise<void
     const calls = new Map<string, number>()
     for (const c of sandbox.state.log) {
       if (!(c.headers.referer ?? '').includes('?returning')) continue
-      const key = `${c.method} /YOSK${c.path}`
+      // A call is its path with its query and body: the same path with other fields is another call.
+      const query = new URLSearchParams(c.query).toString()
+      const body = c.body && typeof c.body === 'object' && Object.keys(c.body).length ? ' ' + JSON.stringify(c.body) : ''
+      const key = `${c.method} /YOSK${c.path}${query ? '?' + query : ''}${body}`
       calls.set(key, (calls.get(key) ?? 0) + 1)
     }
     const perLaunch: Record<string, { 'per launch': number }> = {}

@@ -77,6 +77,8 @@ test('"+" creates a folder in my documents and the rebuilt list shows it', async
   await expect(panel(page).getByText('文件夹', { exact: true })).toBeVisible()
   await expect(panel(page).getByText('上传文件')).toBeVisible()
   await expect(hint(page)).toHaveText('请上传pdf,doc,txt,jpg,png类型的文件,且大小不超过10MB')
+  // The panel slides in before it is photographed.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: test.info().outputPath('panel.png') })
 
   await panel(page).getByText('文件夹', { exact: true }).click()

@@ -81,6 +81,12 @@ test('"+" creates a folder in my documents and the rebuilt list shows it', async
   await page.waitForTimeout(400)
   await page.screenshot({ path: test.info().outputPath('panel.png') })
 
+  // The back key closes the panel and keeps the page.
+  await page.goBack()
+  await expect(panel(page)).toHaveCount(0)
+  expect(await topRoute(page)).toBe('pageA/pages/doc/index')
+  await openPanel(page)
+
   await panel(page).getByText('文件夹', { exact: true }).click()
   await expect(panel(page)).toHaveCount(0)
   const dialog = page.locator('.van-dialog:visible')

@@ -67,11 +67,12 @@ describe('a picked file', () => {
 
 describe('fileConfigUpload', () => {
   it('is the hidden input "docFileUpload" with the accept list, and reports a refusal', async () => {
-    const w = mount(FileConfigUpload, { props: { formats: 'pdf', maxSize: 10 } })
+    const onRefuse = vi.fn()
+    const w = mount(FileConfigUpload, { props: { formats: 'pdf', maxSize: 10, onRefuse } })
     const input = w.get('input#docFileUpload')
     expect(input.attributes('accept')).toBe('.pdf')
     Object.defineProperty(input.element, 'files', { value: [file('a.exe')] })
     await input.trigger('change')
-    expect(w.emitted('refuse')?.[0]?.[0]).toBe('type')
+    expect(onRefuse).toHaveBeenCalledWith('type', expect.any(File))
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { limitsHint, maxSizeOf, mergeTypes, readLimits, sizeRefusal, type UploadConfigRecord } from './uploadLimits'
+import { isPositiveSize, limitsHint, maxSizeOf, mergeTypes, readLimits, sizeNumber, sizeRefusal, type UploadConfigRecord } from './uploadLimits'
 
 const record = (over: Partial<UploadConfigRecord>): UploadConfigRecord => ({ fileId: '15', configType: '1', uploadSize: 10, uploadUnit: 'MB', uploadType: 'pdf', ...over })
 
@@ -49,5 +49,19 @@ describe('the panel\'s hint', () => {
     expect(limitsHint(record({ uploadType: 'pdf,csv', uploadSize: 5 }))).toEqual({ types: 'pdf,csv', size: '5MB' })
     expect(limitsHint({})).toEqual({ types: '', size: '' })
     expect(limitsHint(null)).toEqual({ types: '', size: '' })
+  })
+})
+
+describe('the size text', () => {
+  it.each([
+    ['', 0, false],
+    ['5', 5, true],
+    ['0.5', 0.5, true],
+    ['0', 0, false],
+    ['-1', -1, false],
+    ['x', NaN, false],
+  ])('"%s" reads as %s (above 0: %s)', (text, n, positive) => {
+    expect(sizeNumber(text)).toBe(n)
+    expect(isPositiveSize(text)).toBe(positive)
   })
 })

@@ -64,7 +64,7 @@ describe('sandbox tasks', () => {
     const refused = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't', id: 'nope', tableClassId: 'tc', comment: '' }])
     expect(refused.code).toBe(500)
     expect(refused.msg).toBeTruthy()
-    const ok = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't_purchase_pay', id: 'F-发起-1', tableClassId: 'tc01', comment: '' }])
+    const ok = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't_leave', id: 'F-发起-2', tableClassId: 'tc02', comment: '' }])
     expect(ok.code).toBe(200)
     expect((await post('/tableClass/processSentAll', { current: 1, size: 50 })).total).toBe(5)
   })

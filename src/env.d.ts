@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   /** Base address of the reverse-geocoding web service. */
   readonly VITE_AMAP_BASE?: string
   readonly VITE_LOCK_PATH?: string
+  readonly VITE_CASCADER_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */
   readonly VITE_CIPHER_KEY?: string
 }

@@ -12,6 +12,9 @@ import { password } from './password'
 import { tasks } from './tasks'
 import { mail } from './mail'
 import { attendance } from './attendance'
+import { lowcode } from './lowcode'
+import { doc } from './doc'
+import { schedule } from './schedule'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -28,4 +31,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   tasks,
   mail,
   attendance,
+  lowcode,
+  doc,
+  schedule,
 ]

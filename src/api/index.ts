@@ -15,6 +15,7 @@ import kaoQing, { members as kaoQingMembers } from './kaoQing'
 import login, { members as loginMembers } from './login'
 import model, { members as modelMembers } from './model'
 import portal, { members as portalMembers } from './portal'
+import { members as lowcodeMembers } from './lowcode'
 import { members as publicMembers } from './public'
 import { members as referenceMembers } from './reference'
 import statistics, { members as statisticsMembers } from './statistics'
@@ -26,6 +27,7 @@ export type { ApiMember, MemberSpec, MemberTable, QueryPart, Send } from './memb
 export { applicationdetails, calendar, changepassword, clockIn, doc, email, home, jointInvestigation, kaoQing, login, model, portal, statistics, weeklyplan }
 export { getDataInterfaceSelectorList, getDataSetConfig, getDataInterfaceRes, getDataSetFieldCh } from './dataInterface'
 export { queryRoleTree } from './public'
+export { selectConfig, getCascaderList, cascaderListPath } from './lowcode'
 export {
   getfer,
   getInfoList,
@@ -92,6 +94,7 @@ export const API_MODULES: readonly ApiModule[] = [
 export const DIRECT_MODULES: ReadonlyArray<readonly [name: string, table: MemberTable]> = [
   ['dataInterface', dataInterfaceMembers],
   ['public', publicMembers],
+  ['lowcode', lowcodeMembers],
   ['reference', referenceMembers],
 ]
 

@@ -21,9 +21,14 @@ export interface UploadedFileRecord {
   createDate: string
 }
 
+/** Path of the file service's upload. */
+export const UPLOAD_PATH = '/docFile/uploadFile.do'
+
 export interface UploadFileOptions {
   /** Name of the file as the server stores it; default the file's own name. */
   fileName?: string
+  /** Further form fields sent beside the file. */
+  formData?: Record<string, string>
   /** Percent sent so far, 0 to 100. */
   onProgress?: (percent: number) => void
 }
@@ -48,13 +53,13 @@ export async function uploadFile(file: Blob, opts: UploadFileOptions = {}, deps:
   const server = String(store.get<unknown>(KEYS.theserver) ?? '')
   const token = String(store.get<unknown>(KEYS.product_token) ?? '')
   addSecret(token)
-  const url = server + '/docFile/uploadFile.do'
+  const url = server + UPLOAD_PATH
   const headers: Record<string, string> = {}
   // The login token goes only to the server the user signed in to.
   if (token && isServerAddress(url, server)) headers.token = token
   let res: HttpResponse
   try {
-    res = await send({ url, file, name: 'file', fileName: opts.fileName, headers, onProgress: opts.onProgress })
+    res = await send({ url, file, name: 'file', fileName: opts.fileName, formData: opts.formData, headers, onProgress: opts.onProgress })
   } catch (err) {
     const timeout = err instanceof TransportError && /timeout/.test(err.errMsg)
     log.warn('upload got no reply', err)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { reactive } from 'vue'
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ ui: { toast: (...a: unknown[]) => toast(...a) } }))
@@ -75,5 +76,37 @@ describe('usePagedList', () => {
     expect(list.isEmpty.value).toBe(false)
     await list.reload()
     expect(list.isEmpty.value).toBe(true)
+  })
+
+  it('pages through an outside paging record in place and says nothing at the end without an end text', async () => {
+    const paging = reactive({ current: 1, size: 3 })
+    const asked: PageRequest[] = []
+    const list = usePagedList<number>(async (p) => {
+      asked.push({ ...p })
+      return pageOf(p, p.current < 2 ? p.size : 0)
+    }, { size: 50, page: paging })
+    await list.reload()
+    await list.loadMore()
+    expect(paging.current).toBe(1)
+    await list.loadMore()
+    expect(asked).toEqual([
+      { current: 1, size: 3 },
+      { current: 2, size: 3 },
+      { current: 2, size: 3 },
+    ])
+    paging.current = 5
+    expect(list.current.value).toBe(5)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('judges an empty page by the server page when the loader says so, and still appends changed rows', async () => {
+    const list = usePagedList<number>(async (p) => (p.current === 1 ? { rows: [1] } : p.current === 2 ? { rows: [], empty: false } : { rows: [9], empty: true }), { noMoreText: '没有更多数据啦！' })
+    await list.reload()
+    await list.loadMore()
+    expect(list.current.value).toBe(2)
+    await list.loadMore()
+    expect(list.rows.value).toEqual([1, 9])
+    expect(list.current.value).toBe(2)
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
 
 /** One page of a list request. */
@@ -11,6 +11,8 @@ export interface PageRequest {
 export interface PageResult<T> {
   rows: T[]
   total?: number
+  /** Whether the server's page was empty, when the rows were changed after it came (default: no rows). */
+  empty?: boolean
 }
 
 export type PagedListState = 'idle' | 'loading' | 'error'
@@ -22,6 +24,8 @@ export interface UsePagedListOptions {
   noMoreText?: string
   /** Shown by the caller's empty state; default "暂无数据". */
   emptyText?: string
+  /** The caller's own paging record, read and written in place (its `size` wins over `size`); default one of the list's own. */
+  page?: PageRequest
 }
 
 /**
@@ -30,10 +34,9 @@ export interface UsePagedListOptions {
  * load's reply is applied.
  */
 export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<T>>, opts: UsePagedListOptions = {}) {
-  const size = opts.size ?? 10
+  const paging: PageRequest = opts.page ?? reactive({ current: 1, size: opts.size ?? 10 })
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<PagedListState>('idle')
-  const current = ref(1)
   const total = ref<number | undefined>(undefined)
   // Set once page 1 has answered: until then an empty list is not "empty" but "not loaded yet".
   const loaded = ref(false)
@@ -42,9 +45,9 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
   async function fetchPage(page: number, replace: boolean): Promise<boolean> {
     const mine = ++seq
     state.value = 'loading'
-    current.value = page
+    paging.current = page
     try {
-      const result = await load({ current: page, size })
+      const result = await load({ current: page, size: paging.size })
       if (mine !== seq) return false
       const got = Array.isArray(result?.rows) ? result.rows : []
       total.value = typeof result?.total === 'number' ? result.total : undefined
@@ -52,18 +55,19 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
       if (replace) {
         rows.value = got
         loaded.value = true
-      } else if (got.length === 0) {
-        current.value = Math.max(1, page - 1)
-        if (opts.noMoreText) ui.toast(opts.noMoreText, { icon: 'none' })
       } else {
-        rows.value = [...rows.value, ...got]
+        if (got.length) rows.value = [...rows.value, ...got]
+        if (result?.empty ?? got.length === 0) {
+          paging.current = Math.max(1, page - 1)
+          if (opts.noMoreText) ui.toast(opts.noMoreText, { icon: 'none' })
+        }
       }
       return true
     } catch {
       if (mine !== seq) return false
       state.value = 'error'
       if (replace) loaded.value = true
-      else current.value = Math.max(1, page - 1)
+      else paging.current = Math.max(1, page - 1)
       return false
     }
   }
@@ -76,14 +80,14 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
   /** Asks for the next page (reach-bottom); nothing while a page is loading. */
   function loadMore(): Promise<boolean> {
     if (state.value === 'loading') return Promise.resolve(false)
-    return fetchPage(current.value + 1, false)
+    return fetchPage(paging.current + 1, false)
   }
 
   /** Drops the rows and any reply still on its way. */
   function clear(): void {
     seq++
     rows.value = []
-    current.value = 1
+    paging.current = 1
     total.value = undefined
     loaded.value = false
     state.value = 'idle'
@@ -92,12 +96,14 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
   return {
     rows,
     state: computed(() => state.value),
-    current: computed(() => current.value),
+    current: computed(() => paging.current),
     total: computed(() => total.value),
     /** Page 1 answered and held no rows. */
     isEmpty: computed(() => loaded.value && state.value !== 'loading' && rows.value.length === 0),
     emptyText: opts.emptyText ?? '暂无数据',
-    size,
+    get size() {
+      return paging.size
+    },
     reload,
     loadMore,
     clear,

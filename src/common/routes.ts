@@ -1,5 +1,5 @@
 import { findRoute } from '@/pages'
-import { parsePageUrl } from '@/platform/router/url'
+import { pageUrl, parsePageUrl } from '@/platform/router/url'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/utils/keys'
 
@@ -53,3 +53,56 @@ export const CLOCK_IN_RULE_PAGE = '/pages/clockIn/rule'
 export const CLOCK_IN_APPLY_PAGE = '/pages/clockIn/apply'
 /** The attendance statistics page. */
 export const STATISTICS_PAGE = '/pageA/pages/statistics/index'
+/** The record list of one form table. */
+export const RECORD_LIST_PAGE = '/pageA/pages/workApp/applicationdetaols'
+/** The process list of a workflow table. */
+export const PROCESS_LIST_PAGE = '/pageA/pages/workApp/processList'
+
+/** The entry a record list is opened for: menu code, entry identity (keys the saved filters), title. */
+export interface RecordListEntry {
+  parenIid: string
+  id: string
+  title: string
+}
+
+/** Address of the record list: `_name` is the JSON text of the entry, encoded once. */
+export function recordListAddress(entry: RecordListEntry): string {
+  const { parenIid, id, title } = entry
+  return pageUrl(RECORD_LIST_PAGE, { _name: JSON.stringify({ parenIid, id, title }) })
+}
+
+/** What the process list is opened with. */
+export interface ProcessListQuery {
+  tableClassId?: string | number
+  tableCode?: string
+  tableClassName?: string
+  menucode?: string
+  id?: string
+  title?: string
+}
+
+/** Address of the process list, its pairs in the server's order, empty ones left out. */
+export function processListAddress(q: ProcessListQuery): string {
+  const { tableClassId, tableCode, tableClassName, menucode, id, title } = q
+  return pageUrl(PROCESS_LIST_PAGE, { tableClassId, tableCode, tableClassName, menucode, id, title }, { omitEmpty: true })
+}
+/** The documents home page. */
+export const DOC_HOME_PAGE = 'pageA/pages/doc/index'
+/** One folder of a document category. */
+export const DOC_FOLDER_PAGE = 'pageA/pages/doc/folderDetails'
+/** The choice of a move's target folder. */
+export const DOC_MOVE_PAGE = 'pageA/pages/doc/folderMove'
+/** The preview of a document. */
+export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
+/** The permissions of a document. */
+export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
+/** The upload limits of a folder. */
+export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
+/** The schedule calendar page. */
+export const CALENDAR_PAGE = '/pages/toDo/calendar'
+/** The schedule editor. */
+export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'
+/** The statistics page on the given tab (0 day, 1 week, 2 month). */
+export function statisticsPage(activeIndex: number): string {
+  return pageUrl(STATISTICS_PAGE, { activeIndex })
+}

@@ -76,6 +76,8 @@ export const KEYS = {
   employeeCode: 'employeeCode',
   /** JSON text: the home page's saved task filters, {tab name: {all, sort}}. */
   homeFilters: 'pages/home/index',
+  /** JSON text: the query of the open document folder page. */
+  authorityOptions: 'authorityOptions',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

@@ -13,3 +13,38 @@ export async function scanCode(opts: ScanOptions = {}, deps: ScannerDeps = {}): 
 
 export { takePhoto } from './camera'
 export type { CameraDeps } from './camera'
+
+export interface PickImageOptions {
+  /** Most pictures to pick; default 1. */
+  count?: number
+  /** Where from; a browser offers the album (file chooser) and, on phones, the camera. Default both. */
+  sourceType?: Array<'album' | 'camera'>
+  /** A browser always hands the original file; kept for callers that state it. */
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+/** Picks pictures from the album: resolves with the chosen files, rejects when nothing was chosen. */
+export function pickImage(opts: PickImageOptions = {}, doc: Document = document): Promise<File[]> {
+  const count = Math.max(1, opts.count ?? 1)
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      done()
+      if (files.length) resolve(files)
+      else reject(new Error('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    doc.body.appendChild(input)
+    input.click()
+  })
+}

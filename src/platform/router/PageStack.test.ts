@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { createRouter } from './router'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from './hooks'
 import type { RouteRecord } from './types'
 
 function tracedPage(name: string, events: string[], keepOnBack = false) {
@@ -101,6 +101,27 @@ describe('page outlet', () => {
     await router.open('/a/a')
     await expect(router.open('/nowhere')).rejects.toThrow('page not found')
     expect(router.currentPages()).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('fires the load and show hooks of a page inside the pull-down wrapper, and its scroll position', async () => {
+    const events: string[] = []
+    const page = {
+      setup() {
+        onLoad((q) => events.push(`load:${q.k}`))
+        onShow(() => events.push('show'))
+        onPageScroll(({ scrollTop }) => events.push(`scroll:${scrollTop}`))
+        return () => h('div', { class: 'pulled' }, 'x')
+      },
+    }
+    const router = createRouter({ routes: [{ path: 'p/p', title: 'P', pullDown: true }], resolve: () => async () => page })
+    const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.open('/p/p?k=1')
+    await expect.poll(() => events.slice(0, 2)).toEqual(['load:1', 'show'])
+    const body = wrapper.find('.page__body').element as HTMLElement
+    body.scrollTop = 120
+    body.dispatchEvent(new Event('scroll'))
+    expect(events).toContain('scroll:120')
     wrapper.unmount()
   })
 })

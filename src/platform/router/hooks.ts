@@ -11,6 +11,7 @@ export type HookName =
   | 'backPress'
   | 'pullDownRefresh'
   | 'reachBottom'
+  | 'pageScroll'
   | 'navigationBarButtonTap'
 
 type AnyHook = (arg?: never) => unknown
@@ -27,6 +28,8 @@ export interface PageContext {
   setTitle(title: string): void
   /** Ends the pull-down refresh animation. */
   stopPullDownRefresh(): void
+  /** Scrolls the page back to its top. */
+  scrollToTop(): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -64,3 +67,5 @@ export const onPullDownRefresh = pageHook('pullDownRefresh')
 export const onReachBottom = pageHook('reachBottom')
 /** Runs when the title-bar button is tapped. */
 export const onNavigationBarButtonTap = pageHook<{ index: number; text: string }>('navigationBarButtonTap')
+/** Runs while the page scrolls, with its scroll position in px. */
+export const onPageScroll = pageHook<{ scrollTop: number }>('pageScroll')

@@ -1,0 +1,5 @@
+export * from './dayMap'
+export * from './colors'
+export * from './utils'
+export * from './useScheduleData'
+export { loadLunar, lunarLabel, useLunar, type LunarLib } from './lunar'

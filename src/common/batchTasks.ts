@@ -120,6 +120,8 @@ export function useBatchTasks(host: BatchHost, options: UseBatchTasksOptions) {
   const { ui } = options
   const policy = options.policy ?? 'home'
   const confirmation = reactive<BatchConfirmation>({ modalShow: false, modalContent: '', modalArr: [], ended: [] })
+  // The operation the open confirmation belongs to.
+  let pending: 'revoke' | 'withdraw' | null = null
 
   function member(op: BatchOperation): ApiMember | undefined {
     return (options.api as Record<string, ApiMember | undefined>)[MEMBER[op]]
@@ -131,6 +133,7 @@ export function useBatchTasks(host: BatchHost, options: UseBatchTasksOptions) {
     confirmation.modalContent = ''
     confirmation.modalArr = []
     confirmation.ended = []
+    pending = null
   }
 
   /**
@@ -206,13 +209,22 @@ export function useBatchTasks(host: BatchHost, options: UseBatchTasksOptions) {
     confirmation.modalArr = picked.map((t) => batchBody(op, t))
     confirmation.modalContent = confirmText(operable, rows)
     confirmation.modalShow = true
+    pending = op
     const choice = await ui.modal({ content: confirmation.modalContent })
-    // Cleared meanwhile (the page moved on): nothing is sent.
-    if (!confirmation.modalShow) return
+    if (choice.confirm) await confirmModal()
+    else clearConfirmation()
+  }
+
+  /**
+   * The confirm of the open confirmation: refused when an ended row is among the selection, else sends
+   * the rows. Nothing when the confirmation was cleared meanwhile (the page moved on).
+   */
+  async function confirmModal(): Promise<void> {
+    const op = pending
+    if (!confirmation.modalShow || !op) return
     const bodies = confirmation.modalArr
     const refused = confirmation.ended.length > 0
     clearConfirmation()
-    if (!choice.confirm) return
     if (refused) {
       ui.toast(ENDED, { icon: 'none', duration: 2000 })
       return
@@ -229,7 +241,7 @@ export function useBatchTasks(host: BatchHost, options: UseBatchTasksOptions) {
     return op === 'revoke' || op === 'withdraw' ? confirmed(op) : direct(op, only)
   }
 
-  return { confirmation, run, clearConfirmation }
+  return { confirmation, run, confirmModal, clearConfirmation }
 }
 
 export type UseBatchTasks = ReturnType<typeof useBatchTasks>

@@ -133,6 +133,7 @@ describe('select mode', () => {
     t.toggleMultiple()
     await t.agreeOrDisagree(true, t.tasklist.value[2])
     expect(api.batchAudit_bz).toHaveBeenCalledWith([{ formId: 't2', taskId: 'k2', explain: '任务2' }])
+    expect(t.multipleSelection.value.map((r) => r.formId)).toEqual(['t2'])
     await t.agreeOrDisagree(false, t.tasklist.value[1])
     expect(api.batchAudit_Re).toHaveBeenCalledWith([{ taskId: 'k1', fromId: 't1', comment: '退回' }])
   })

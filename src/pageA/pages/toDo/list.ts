@@ -207,20 +207,28 @@ export function useTaskList(options: UseTaskListOptions = {}) {
     lockTimer = null
   }
 
-  /** A row's "同意" (true) or "不同意" (false): that row alone. */
-  function agreeOrDisagree(approve: boolean, row: TaskRecord): Promise<void> {
-    return batch.run(approve ? 'approve' : 'return', row)
+  /** The rows the last batch call acted on: the ticked rows, or the one row of a row button. */
+  const multipleSelection = shallowRef<TaskRecord[]>([])
+
+  function runOn(op: BatchOperation, row?: TaskRecord): Promise<void> {
+    multipleSelection.value = row ? [row] : multipleSelectionData.value
+    return batch.run(op, row)
   }
 
-  const BatchReject = () => batch.run('return')
-  const BatchReview = () => batch.run('approve')
-  const BatchInForm = () => batch.run('acknowledge')
+  /** A row's "同意" (true) or "不同意" (false): that row alone. */
+  function agreeOrDisagree(approve: boolean, row: TaskRecord): Promise<void> {
+    return runOn(approve ? 'approve' : 'return', row)
+  }
+
+  const BatchReject = () => runOn('return')
+  const BatchReview = () => runOn('approve')
+  const BatchInForm = () => runOn('acknowledge')
   /** Revoke on 已办, withdraw on 发起. */
-  const BatchRevoke = () => batch.run(active.value === 3 ? 'withdraw' : 'revoke')
+  const BatchRevoke = () => runOn(active.value === 3 ? 'withdraw' : 'revoke')
 
   /** A select-bar button. */
   function runBatch(op: BatchOperation): Promise<void> {
-    return batch.run(op)
+    return op === 'revoke' || op === 'withdraw' ? BatchRevoke() : runOn(op)
   }
 
   /** The list's pull-down. */
@@ -260,6 +268,7 @@ export function useTaskList(options: UseTaskListOptions = {}) {
     dropDownList,
     multiple: readonly(multiple),
     multipleSelectionData,
+    multipleSelection: computed(() => multipleSelection.value),
     locked: computed(() => locked.value),
     loading: computed(() => loading.value),
     confirmation: batch.confirmation,
@@ -280,6 +289,7 @@ export function useTaskList(options: UseTaskListOptions = {}) {
     BatchReview,
     BatchInForm,
     BatchRevoke,
+    confirmModal: batch.confirmModal,
     runBatch,
     pullDown,
     reachBottom,

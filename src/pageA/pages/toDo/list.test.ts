@@ -188,6 +188,23 @@ describe('the latest call wins', () => {
     expect(t.tasklist.value.map((r) => r.formId)).toEqual(['k0', 'k1'])
   })
 
+  it('the reply of a superseded call leaves "加载中" to the latest call', async () => {
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    api.todotasks.mockReturnValueOnce(first.promise)
+    api.knowttasks.mockReturnValueOnce(second.promise)
+    const t = useTaskList()
+    t.load({})
+    t.changeTab(1)
+    first.resolve(page(5))
+    await flush()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    second.resolve(page(1, 0, 'k'))
+    await flush()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(t.tasklist.value.map((r) => r.formId)).toEqual(['k0'])
+  })
+
   it('a late form-name reply of the tab just left is dropped', async () => {
     const slow = deferred<unknown>()
     api.getTodoFormList.mockReturnValueOnce(slow.promise).mockResolvedValue({ code: 200, data: ['知会单'] })

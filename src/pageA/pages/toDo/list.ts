@@ -76,15 +76,20 @@ export function useTaskList(options: UseTaskListOptions = {}) {
     }
   }
 
+  let loadCall = 0
   const list = usePagedList<TaskRecord>(
     async ({ current }) => {
       const kind = tabbar[active.value]
+      const mine = ++loadCall
       ui.showLoading('加载中', { mask: false })
       try {
         return await loadTaskPage(kind, query(current))
       } finally {
-        ui.hideLoading()
-        loading.value = false
+        // A superseded call leaves the text and the indicator to the latest one.
+        if (mine === loadCall) {
+          ui.hideLoading()
+          loading.value = false
+        }
       }
     },
     { size: PAGE_SIZE, noMoreText: NO_MORE },

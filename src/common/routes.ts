@@ -118,3 +118,7 @@ export const LINK_HOST_PAGE = '/pages/webview/index5'
 export const WORKBENCH_PAGE = '/pages/workApp/index'
 /** The add-shortcut page. */
 export const ADD_SHORTCUT_PAGE = '/pageA/pages/workApp/addanapplication'
+/** The statistics page on the given tab (0 day, 1 week, 2 month). */
+export function statisticsPage(activeIndex: number): string {
+  return pageUrl(STATISTICS_PAGE, { activeIndex })
+}

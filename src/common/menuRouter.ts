@@ -200,7 +200,7 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
 
   /** The outside address of a menu address: all of it after the first "?url=", placeholders filled. */
   function openOutside(menuUrl: string): Promise<void> {
-    return toIframe(replaceUrlParams(after(menuUrl, '?url=') ?? ''))
+    return toIframe(replaceUrlParams(after(menuUrl, '?url=') ?? '', [], { store }))
   }
 
   /** An H5 single page: the rest is all of the menu address after the first "project". */

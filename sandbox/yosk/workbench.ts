@@ -31,8 +31,8 @@ export function workbench(r: YoskRegistry): void {
     '/rotationChart/:name',
     (_body, ctx) => {
       const svg = carouselPicture(String((ctx.req.params as { name?: string }).name ?? ''))
-      if (!svg) return fail('图片不存在', 404)
-      void ctx.reply.type('image/svg+xml').send(svg)
+      if (svg) void ctx.reply.type('image/svg+xml').send(svg)
+      else void ctx.reply.code(404).type('text/plain').send('not found')
       return undefined
     },
     { open: true },

@@ -1,12 +1,11 @@
 import type { MenuNode } from '../fixtures/companies'
 import { companiesOf } from '../fixtures/companies'
-import { PORT_MARK, carouselPicture, carouselPictures, portals, shortcutsByUser } from '../fixtures/workbench'
+import { carouselPicture, withPort, carouselPictures, portals, shortcutsByUser } from '../fixtures/workbench'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 /** The menus as the server hands them out: the outside links carry the sandbox's own port. */
 export function servedMenus(menus: MenuNode[], ctx: Pick<YoskContext, 'req'>): MenuNode[] {
-  const port = String(ctx.req.socket.localPort ?? '')
-  return JSON.parse(JSON.stringify(menus).split(PORT_MARK).join(port)) as MenuNode[]
+  return withPort(menus, ctx.req.socket.localPort ?? '')
 }
 
 function findBySegment(nodes: readonly MenuNode[], segment: string): MenuNode | undefined {

@@ -102,3 +102,7 @@ export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
 export const CALENDAR_PAGE = '/pages/toDo/calendar'
 /** The schedule editor. */
 export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'
+/** The statistics page on the given tab (0 day, 1 week, 2 month). */
+export function statisticsPage(activeIndex: number): string {
+  return pageUrl(STATISTICS_PAGE, { activeIndex })
+}

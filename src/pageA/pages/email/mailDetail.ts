@@ -33,14 +33,6 @@ export const DOWNLOAD_FAILED_TEXT = '文件下载失败'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-// A body with any markup tag is HTML; a mail written on the phone is plain text ("数量<5" is no tag).
-const TAG = /<\/?[a-z][^>]*>|<!--|<!doctype/i
-
-/** Whether a mail body is plain text, shown as text rather than as HTML. */
-export function isPlainBody(body: unknown): boolean {
-  return !TAG.test(text(body))
-}
-
 /** The recipients as the detail shows them: quotes, backslashes and white space dropped. */
 export function recipientText(userId: unknown): string {
   return text(userId).replace(/["\\\s]/g, '')
@@ -144,5 +136,5 @@ export function useMailDetail(opts: UseMailDetailOptions = {}) {
     }
   }
 
-  return { form, attachments, state, plainBody: () => isPlainBody(form.bodyText), load, open }
+  return { form, attachments, state, load, open }
 }

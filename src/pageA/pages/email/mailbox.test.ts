@@ -24,7 +24,7 @@ function server(total: number) {
   return { api: { getEmailQueryAll, generalMail }, lists }
 }
 
-function setup(kind: MailboxPageKind, opts: { total?: number; answer?: boolean; query?: Body } = {}) {
+function setup(kind: MailboxPageKind, opts: { total?: number; answer?: boolean; query?: Record<string, string> } = {}) {
   const s = server(opts.total ?? 5)
   const router = createFakeRouter()
   const modal = vi.fn(async () => ({ confirm: opts.answer ?? true, cancel: !(opts.answer ?? true) }))

@@ -80,6 +80,8 @@ export const KEYS = {
   chatsPrefix: 'chats-app-',
   /** JSON text: the query of the open document folder page. */
   authorityOptions: 'authorityOptions',
+  /** Text: "1" once storage and camera were granted for a document upload, "0" after a refusal. */
+  docPremission: 'docPremission',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

@@ -126,7 +126,9 @@ export function useStatisticsDetail(kind: DetailKind, opts: UseStatisticsDetailO
       return
     }
     const data = recordOf(res.data)
-    if (data) fill(data)
+    // Without data every section keeps its start state, closed.
+    if (!data) return
+    fill(data)
     // The sections draw their new rows first, so the opened one shows all of them.
     await nextTick()
     const index = traits.openCurrent ? currentIndex(query.current) : undefined

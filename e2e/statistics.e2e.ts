@@ -55,6 +55,11 @@ test('day mode: the week row with dots, a day\'s punches, the photo and an appli
   const photo = page.locator('.statistics__photo')
   await expect(photo.locator('img')).toBeVisible()
   expect(await photo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(4)
+  // The back key closes it first, and the page stays.
+  await page.goBack()
+  await expect(photo).toBeHidden()
+  expect(await topRoute(page)).toBe('pageA/pages/statistics/index')
+  await view.locator('.statistics__thumb').click()
   await photo.getByRole('button', { name: '关闭' }).click()
   await expect(photo).toBeHidden()
 
@@ -160,6 +165,50 @@ test('a month reply without data leaves every tile at 0; a failing one says why'
   await view.getByRole('tab', { name: '周' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible()
   await expect(view.locator('.statistics__value')).toHaveText(Array(11).fill('0'))
+
+  statisticsArea(sandbox.state).next.push({ http500: true })
+  await view.getByRole('button', { name: '第二周' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '服务器异常，请稍后重试' })).toBeVisible()
+  await expect(view.locator('.statistics__value')).toHaveText(Array(11).fill('0'))
+})
+
+test('a late reply of an older week is dropped', async ({ page, sandbox }) => {
+  await openStatistics(page, sandbox)
+  const view = top(page)
+  statisticsArea(sandbox.state).next.push({ delayMs: 1500 })
+  const late = page.waitForResponse((r) => r.url().endsWith(PATH) && (r.request().postData() ?? '').includes('"endTime":"2024-08-04"'))
+  await view.getByRole('tab', { name: '周' }).click()
+  await expect.poll(() => sent(sandbox)).toHaveLength(2)
+  await view.getByRole('button', { name: '第二周' }).click()
+  await expect.poll(() => sent(sandbox)).toHaveLength(3)
+  await expect(tile(page, '出勤天数').locator('.statistics__value')).toHaveText('0')
+  await late
+  await page.waitForTimeout(200)
+  // Week 1 had 迟到 1 and 平均工时 8.25; week 2 lies after the area's day.
+  await expect(tile(page, '迟到').locator('.statistics__value')).toHaveText('0')
+  await expect(tile(page, '平均工时').locator('.statistics__value')).toHaveText('8.25')
+})
+
+test('the header\'s month choice opens in a pop-up that the back key closes; the user block opens the rule', async ({ page, sandbox }) => {
+  await openStatistics(page, sandbox)
+  const view = top(page)
+  await view.getByRole('tab', { name: '周' }).click()
+  await expect.poll(() => sent(sandbox)).toHaveLength(2)
+  await view.locator('.statistic-week__pick').click()
+  const popup = page.locator('.van-popup:has(.van-picker)')
+  await expect(popup.locator('.van-picker__title')).toHaveText('选择月份')
+  await page.screenshot({ path: `${shots}/statistics-month-popup.png` })
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  expect(await topRoute(page)).toBe('pageA/pages/statistics/index')
+  await view.locator('.statistic-week__pick').click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+  await expect.poll(() => sent(sandbox).at(-1)).toEqual({ startTime: '2024-07-29', endTime: '2024-08-04', flag: '1' })
+  expect(sent(sandbox)).toHaveLength(3)
+
+  await view.locator('.statistics__group-name').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/clockIn/rule')
 })
 
 test('a notice opens the month detail page: fixed title, its own colours, "处理" on every row', async ({ page, sandbox }) => {

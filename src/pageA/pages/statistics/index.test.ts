@@ -258,6 +258,15 @@ describe('navigation and the sheet', () => {
     ])
   })
 
+  it('two quick taps on the user block open the rule page once', async () => {
+    const s = setup()
+    void s.openRule()
+    void s.openRule()
+    await flushPromises()
+    expect(fake.router.open).toHaveBeenCalledTimes(1)
+    expect(fake.router.open).toHaveBeenCalledWith('/pages/clockIn/rule')
+  })
+
   it('a switch back to the day mode asks for the grid again', () => {
     const s = setup()
     s.load({})

@@ -177,8 +177,16 @@ export function useStatistics() {
 
   const userName = computed(() => String(ruleGroup.value.input_uvuposqo ?? ''))
 
-  function openRule(): void {
-    void router.open(CLOCK_IN_RULE_PAGE)
+  // One tap, one rule page, however quickly the taps come.
+  let openingRule = false
+  async function openRule(): Promise<void> {
+    if (openingRule) return
+    openingRule = true
+    try {
+      await router.open(CLOCK_IN_RULE_PAGE)
+    } finally {
+      openingRule = false
+    }
   }
 
   /** The detail page of the period; `index` is the tile's (none for "查看详情"). */

@@ -60,3 +60,38 @@ describe('map stand-in', () => {
     await app.close()
   })
 })
+
+describe('sandbox pending anomalies', () => {
+  const path = '/checkOnWorkAttendanceController/selectReissueACardRecord'
+
+  it('lists zhangsan\'s four anomalies in the week before the clock, lisi none', async () => {
+    attendanceArea(sandbox.state).clock = '2027-01-01 09:00:00'
+    const reply = await post(path, { selectData: '', ids: '' })
+    expect(reply.code).toBe(200)
+    const rows = reply.data as unknown as Array<Record<string, unknown>>
+    expect(rows.map((r) => [r.input_6ogx6efg, r.input_2fxc45bj, r.input_2nqdlid9, r.input_59qiqb08])).toEqual([
+      ['缺卡', '2026-12-21', '周一', undefined],
+      ['缺卡', '2026-12-22', '周二', '18:00:00'],
+      ['迟到', '2026-12-23', '周三', '09:12:33'],
+      ['早退', '2026-12-25', '周五', '17:40:05'],
+    ])
+    token = sandbox.state.issueToken('1002')
+    expect((await post(path, { selectData: '', ids: '' })).data).toEqual([])
+  })
+
+  it.each([
+    [{ code: 500, msg: '考勤服务暂不可用' }, { code: 500, msg: '考勤服务暂不可用' }],
+    [{ code: 500 }, { code: 500 }],
+  ])('answers a set failure once: %o', async (failure, expected) => {
+    attendanceArea(sandbox.state).reissueFailure = failure
+    expect(await post(path, { selectData: '', ids: '' })).toEqual(expected)
+    expect((await post(path, { selectData: '', ids: '' })).code).toBe(200)
+  })
+
+  it('gives lisi a rule of her own', async () => {
+    token = sandbox.state.issueToken('1002')
+    const group = await post('/checkOnWorkAttendanceController/getAttendanceStatistics')
+    const rule = (group.data?.checkOnWorkAttendanceRuleMainList as Array<Record<string, unknown>>)[0]
+    expect(rule).toMatchObject({ input_uvuposqo: '李四', input_mjzirfpr: '0', checkbox_pofoji7p: '2', checkbox_7cf877qp: '缺卡,迟到' })
+  })
+})

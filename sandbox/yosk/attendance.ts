@@ -1,6 +1,6 @@
 import type { SandboxState } from '../state'
-import { attendanceGroup, kqConfig, type AttendanceVariant } from '../fixtures/attendance'
-import { fail, ok, type YoskRegistry } from './registry'
+import { ANOMALY_USERS, attendanceGroup, kqConfig, pendingAnomalies, RULE_OVERRIDES, type AttendanceVariant } from '../fixtures/attendance'
+import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
 
 export interface AttendanceArea {
   /** Which day the users have: offices (default), a trip, an outing, no clocking, a server error, a photo rule. */
@@ -13,6 +13,8 @@ export interface AttendanceArea {
   groups: Map<string, Record<string, unknown>>
   /** Every punch body received, in order. */
   punches: Array<Record<string, unknown>>
+  /** The next selectReissueACardRecord answers this failure once (e.g. { code: 500, msg: '考勤服务暂不可用' }). */
+  reissueFailure?: { code: number; msg?: string }
 }
 
 /** The attendance state of the sandbox; tests set it. */
@@ -26,11 +28,11 @@ function stamp(d: Date): string {
 
 /** Rule group, server clock, display settings and punches of the current clock-in generation. */
 export function attendance(r: YoskRegistry): void {
-  const groupOf = (state: SandboxState, userId: string, name: string) => {
+  const groupOf = (state: SandboxState, userId: string, name: string, userName = '') => {
     const area = attendanceArea(state)
     let group = area.groups.get(userId)
     if (!group) {
-      group = attendanceGroup(area.variant, name)
+      group = attendanceGroup(area.variant, name, RULE_OVERRIDES[userName])
       area.groups.set(userId, group)
     }
     return group
@@ -38,7 +40,7 @@ export function attendance(r: YoskRegistry): void {
 
   r.post('/checkOnWorkAttendanceController/getAttendanceStatistics', (_body, { state, user }) => {
     if (attendanceArea(state).variant === 'error') return { code: 500, msg: '' }
-    return ok(structuredClone(groupOf(state, user!.userId, user!.realName)))
+    return ok(structuredClone(groupOf(state, user!.userId, user!.realName, user!.userName)))
   })
 
   r.post('/checkOnWorkAttendanceController/getSystemData', (_body, { state }) => ok(attendanceArea(state).clock ?? stamp(new Date())))
@@ -48,9 +50,23 @@ export function attendance(r: YoskRegistry): void {
     return ok(kqConfig(attendanceArea(state).idleSeconds))
   })
 
+  // Pending anomalies lie in the week before the day of the area's clock.
+  r.post('/checkOnWorkAttendanceController/selectReissueACardRecord', (body, { state, user }) => {
+    const area = attendanceArea(state)
+    const failure = area.reissueFailure
+    if (failure) {
+      area.reissueFailure = undefined
+      // a reply without msg, as a failing server may send
+      return (failure.msg === undefined ? { code: failure.code } : { code: failure.code, msg: failure.msg }) as ApiReply
+    }
+    if (body.selectData !== '' || body.ids !== '') return fail('参数错误')
+    const today = area.clock ? new Date(area.clock.replace(' ', 'T')) : new Date()
+    return ok(ANOMALY_USERS.has(user!.userName) ? pendingAnomalies(today) : [])
+  })
+
   r.post('/checkOnWorkAttendanceController/punchCard', (body, { state, user }) => {
     const area = attendanceArea(state)
-    const group = groupOf(state, user!.userId, user!.realName)
+    const group = groupOf(state, user!.userId, user!.realName, user!.userName)
     const rule = (group.checkOnWorkAttendanceRuleMainList as Array<Record<string, unknown>> | undefined)?.[0]
     const photos = Array.isArray(body.imgupload_9901uoml) ? body.imgupload_9901uoml : []
     if (String(rule?.radio_j8a9c63b) === '1' && !photos.length) return fail('请拍照打卡')

@@ -3,6 +3,7 @@ import { request as httpRequest, TransportError, type HttpRequest, type HttpResp
 import { createStorage, memoryBackend } from '@/platform/storage'
 import { setLogSink, type LogSink } from '@/platform/log'
 import type { PageInfo } from '@/platform/router/router'
+import { NETWORK_FAILURE_TEXT, SERVER_FAILURE_TEXT, TIMEOUT_FAILURE_TEXT } from '@/common/failure'
 import { createRequest, setLogoutUnderWay, type RequestDeps } from './base'
 
 const SERVER = 'https://erp.example.com/YOSK'
@@ -55,36 +56,50 @@ const HOME: PageInfo = { id: 1, route: 'pages/home/index', query: { tab: '2', to
 const LOGIN: PageInfo = { id: 1, route: 'pages/login/index', query: {} }
 
 describe('request: replies', () => {
+  // last column: what the request function itself shows (an expired sign-in, a server failure, or nothing)
   it.each([
-    ['HTTP 200 with code 200 resolves', HOME, 200, { code: 200, data: [1] }, true, { code: 200, data: [1] }, false],
-    ['HTTP 200 with code 500 resolves; the caller sees the code', HOME, 200, { code: 500, msg: 'x' }, true, { code: 500, msg: 'x' }, false],
-    ['body code 502 rejects and ends the sign-in', HOME, 200, { code: 502 }, false, { code: 502 }, true],
-    ['body code 502 ends the sign-in whatever the HTTP status', HOME, 500, { code: 502, msg: '账号在别处登录' }, false, { code: 502, msg: '账号在别处登录' }, true],
-    ['body code 502 on the sign-in page only rejects', LOGIN, 200, { code: 502 }, false, { code: 502 }, false],
-    ['code "502" as text is no expiry: HTTP 200 resolves', HOME, 200, { code: '502' }, true, { code: '502' }, false],
-    ['code "502" as text is no expiry: HTTP 500 rejects', HOME, 500, { code: '502' }, false, { code: '502' }, false],
-    ['HTTP 404 rejects with the body', HOME, 404, { code: 404, msg: '接口不存在' }, false, { code: 404, msg: '接口不存在' }, false],
-    ['HTTP 500 rejects with the body', HOME, 500, { code: 500, msg: '服务器错误' }, false, { code: 500, msg: '服务器错误' }, false],
-    ['HTTP 503 rejects with the body', HOME, 503, { code: 503 }, false, { code: 503 }, false],
-    ['a non-JSON body with HTTP 200 resolves with {}', HOME, 200, '<html>gateway</html>', true, {}, false],
-    ['a non-JSON body with HTTP 500 rejects with {}', HOME, 500, '<html>error</html>', false, {}, false],
-    ['no body with HTTP 200 resolves with {}', HOME, 200, '', true, {}, false],
-  ])('%s', async (_name, page, status, data, resolves, value, endsSignIn) => {
+    ['HTTP 200 with code 200 resolves', HOME, 200, { code: 200, data: [1] }, true, { code: 200, data: [1] }, ''],
+    ['HTTP 200 with code 500 resolves; the caller sees the code and shows it', HOME, 200, { code: 500, msg: 'x' }, true, { code: 500, msg: 'x' }, ''],
+    ['body code 502 rejects and ends the sign-in', HOME, 200, { code: 502 }, false, { code: 502 }, 'expiry'],
+    ['body code 502 ends the sign-in whatever the HTTP status', HOME, 500, { code: 502, msg: '账号在别处登录' }, false, { code: 502, msg: '账号在别处登录' }, 'expiry'],
+    ['body code 502 on the sign-in page only rejects', LOGIN, 200, { code: 502 }, false, { code: 502 }, ''],
+    ['code "502" as text is no expiry: HTTP 200 resolves', HOME, 200, { code: '502' }, true, { code: '502' }, ''],
+    ['code "502" as text is no expiry: HTTP 500 is a server failure', HOME, 500, { code: '502' }, false, { code: '502' }, 'server'],
+    ['HTTP 404 rejects with the body, shown once in our text', HOME, 404, { code: 404, msg: '接口不存在' }, false, { code: 404, msg: '接口不存在' }, 'server'],
+    ['HTTP 500 rejects with the body, shown once in our text', HOME, 500, { code: 500, msg: 'NullPointerException' }, false, { code: 500, msg: 'NullPointerException' }, 'server'],
+    ['HTTP 503 with no body rejects with {}', HOME, 503, '', false, {}, 'server'],
+    ['HTTP 500 with an error page rejects with {}', HOME, 500, '<html>error</html>', false, {}, 'server'],
+    ['a body that is not JSON with HTTP 200 rejects with {}', HOME, 200, '<html>gateway</html>', false, {}, 'server'],
+    ['a cut-off JSON body rejects with {}', HOME, 200, '{"code":200,"data":[{"na', false, {}, 'server'],
+    ['no body with HTTP 200 resolves with {}', HOME, 200, '', true, {}, ''],
+    ['a sign-in page failure on the sign-in page is shown too', LOGIN, 500, '', false, {}, 'server'],
+  ])('%s', async (_name, page, status, data, resolves, value, shown) => {
     const t = setup({ page, send: reply(status, data) })
     const outcome = await settle(t.request('post', '/x.do', { a: 1 }))
     await afterEffects()
     expect(outcome).toEqual({ ok: resolves, value })
-    if (endsSignIn) {
+    if (shown === 'expiry') {
       const msg = (data as { msg?: string }).msg ?? '登录已过期'
       expect(t.toasts).toEqual([{ text: msg, mask: true }])
       expect(t.store.get('userInfo')).toBe('')
       expect(t.store.get('product_token')).toBe('')
       expect(t.relaunched).toEqual(['/pages/login/index?tab=2&title=a%26b'])
     } else {
-      expect(t.toasts).toEqual([])
+      expect(t.toasts.map((x) => x.text)).toEqual(shown === 'server' ? [SERVER_FAILURE_TEXT] : [])
       expect(t.relaunched).toEqual([])
       expect(t.store.get('product_token')).toBe(TOKEN)
     }
+  })
+
+  it.each([
+    ['a quiet call', '/x.do', { quiet: true }],
+    ['a quiet path', '/tBSystemLoginConfig/queryAll.do', {}],
+  ])('%s rejects a server failure without a word', async (_name, path, options) => {
+    const t = setup({ send: reply(500, '<html>error</html>') })
+    const outcome = await settle(t.request('post', path, {}, {}, options))
+    await afterEffects()
+    expect(outcome).toEqual({ ok: false, value: {} })
+    expect(t.toasts).toEqual([])
   })
 
   it('logs a non-JSON reply as a warning without the token', async () => {
@@ -92,7 +107,7 @@ describe('request: replies', () => {
     const prev = setLogSink((level, source, message) => lines.push(`${level} ${source} ${message}`))
     try {
       const t = setup({ send: reply(200, `oops ${TOKEN}`) })
-      await t.request('post', `/x.do?token=${TOKEN}`)
+      await settle(t.request('post', `/x.do?token=${TOKEN}`))
     } finally {
       setLogSink(prev)
     }
@@ -107,12 +122,13 @@ describe('request: no reply', () => {
   }
 
   it.each([
-    ['a loud path toasts the error text', '/tBShortcut/queryAll.do', ['request:fail connect ECONNREFUSED']],
-    ['the push id removal fails quietly', '/tBBeingPushed/removeCId.do', []],
-    ['the sign-in settings fail quietly, also with a query', '/tBSystemLoginConfig/queryAll.do?x=1', []],
-  ])('%s', async (_name, path, toasts) => {
+    ['a loud path toasts the network text, never the raw one', '/tBShortcut/queryAll.do', {}, [NETWORK_FAILURE_TEXT]],
+    ['the push id removal fails quietly', '/tBBeingPushed/removeCId.do', {}, []],
+    ['the sign-in settings fail quietly, also with a query', '/tBSystemLoginConfig/queryAll.do?x=1', {}, []],
+    ['a quiet call fails quietly', '/tBShortcut/queryAll.do', { quiet: true }, []],
+  ])('%s', async (_name, path, options, toasts) => {
     const t = setup({ send: down })
-    const outcome = await settle(t.request('post', path, {}))
+    const outcome = await settle(t.request('post', path, {}, {}, options))
     expect(outcome.ok).toBe(false)
     expect(outcome.value).toBeInstanceOf(TransportError)
     await afterEffects()
@@ -135,7 +151,7 @@ describe('request: no reply', () => {
       const done = await outcome
       expect(done.ok).toBe(false)
       expect((done.value as TransportError).errMsg).toBe('request:fail timeout')
-      expect(t.toasts.map((x) => x.text)).toEqual(['request:fail timeout'])
+      expect(t.toasts.map((x) => x.text)).toEqual([TIMEOUT_FAILURE_TEXT])
     })
   })
 
@@ -144,7 +160,21 @@ describe('request: no reply', () => {
     const outcome = await settle(t.request('post', '/login.do', {}))
     expect(t.sent).toEqual([])
     expect(outcome.value).toBeInstanceOf(TransportError)
-    expect(t.toasts.map((x) => x.text)).toEqual(['request:fail invalid url'])
+    expect(t.toasts.map((x) => x.text)).toEqual([NETWORK_FAILURE_TEXT])
+  })
+
+  it.each([
+    ['a saved address without a host', 'http://', '/login.do'],
+    ['a saved address with an empty host', 'http:///YOSK', '/login.do'],
+    ['a saved address with user info', 'http://u:p@erp.example.com/YOSK', '/login.do'],
+    ['a path that makes the server user info', 'https://erp.example.com', '@evil.example/login.do'],
+    ['a path that makes another host', 'https://erp.example.com', '.evil.example/login.do'],
+    ['a path that changes the port', 'https://erp.example.com', ':8443/login.do'],
+  ])('sends nothing, body or token, off the server origin: %s', async (_name, server, path) => {
+    const t = setup({ server })
+    const outcome = await settle(t.request('post', path, { password: 'cipher' }))
+    expect(t.sent).toEqual([])
+    expect(outcome.value).toBeInstanceOf(TransportError)
   })
 })
 
@@ -165,9 +195,9 @@ describe('request: what is sent', () => {
   it.each([
     ['no stored token keeps the caller token', '', '/a.do', { token: 'caller' }, 'caller'],
     ['no stored token and no caller token sends none', '', '/a.do', {}, undefined],
-    ['a path that leaves the server gets no token', TOKEN, '@evil.example/steal', {}, undefined],
+    ['a path that climbs out of the server path gets no token', TOKEN, '/../h5/x', {}, undefined],
   ])('%s', async (_name, token, path, headers, expected) => {
-    const t = setup({ token, server: 'https://erp.example.com' })
+    const t = setup({ token, server: 'https://erp.example.com/YOSK' })
     await t.request('get', path, undefined, headers)
     expect(t.sent[0].headers?.token).toBe(expected)
   })

@@ -6,7 +6,8 @@ import { pageUrl } from '@/platform/router/url'
 import type { PageInfo } from '@/platform/router/router'
 import type { ToastOptions } from '@/platform/ui'
 import { KEYS } from '@/utils/keys'
-import { isServerAddress } from '@/utils/serverAddress'
+import { SERVER_FAILURE_TEXT, transportText } from '@/common/failure'
+import { isServerAddress, isValidServerAddress } from '@/utils/serverAddress'
 
 const log = createLogger('api/base.ts')
 
@@ -24,6 +25,8 @@ export interface RequestOptions {
   /** ms; default 60000. */
   timeout?: number
   signal?: AbortSignal
+  /** A background call the user did not ask for: its transport and HTTP failures are only logged. */
+  quiet?: boolean
 }
 
 /** What a rejected request hands over: the reply body ({} when there was none) or the transport error. */
@@ -78,6 +81,15 @@ function pathOnly(path: string): string {
   return q < 0 ? path : path.slice(0, q)
 }
 
+function sameOrigin(url: string, server: string): boolean {
+  if (!isValidServerAddress(server)) return false
+  try {
+    return new URL(url).origin === new URL(server).origin
+  } catch {
+    return false
+  }
+}
+
 function storedText(store: Pick<Storage, 'get'>, key: string): string {
   const value = store.get<unknown>(key)
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
@@ -126,21 +138,25 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
     clock.setTimeout(() => void endLogin(body), 0)
   }
 
-  function transportFailure(path: string, err: unknown): never {
+  function show(text: string): void {
+    Promise.resolve(toast(text, { icon: 'none' })).catch((e: unknown) => log.error('toast failed', e))
+  }
+
+  function transportFailure(path: string, err: unknown, quiet: boolean): never {
     const error = err instanceof TransportError ? err : new TransportError(`request:fail ${err instanceof Error ? err.message : String(err)}`)
     log.warn('no reply', path, error.errMsg)
-    if (!QUIET_PATHS.has(pathOnly(path)) && error.errMsg) {
-      Promise.resolve(toast(error.errMsg, { icon: 'none' })).catch((e: unknown) => log.error('toast failed', e))
-    }
+    // the caller's own abort is no failure to report
+    if (!quiet && !QUIET_PATHS.has(pathOnly(path)) && error.errMsg !== 'request:fail abort') show(transportText(error.errMsg))
     throw error
   }
 
-  function replyBody(res: HttpResponse, method: string, path: string): ApiReply {
+  // The reply body, or null when the answer was not JSON (an error page, a cut-off body).
+  function replyBody(res: HttpResponse, method: string, path: string): ApiReply | null {
     const data = res.data
     if (data === '' || data === null || data === undefined) return {}
     if (typeof data === 'object') return data as ApiReply
     log.warn('reply is not JSON', method, path, res.status)
-    return {}
+    return null
   }
 
   const request: RequestFn = async <T>(
@@ -154,23 +170,30 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
     const server = storedText(store, KEYS.theserver)
     const token = storedText(store, KEYS.product_token)
     addSecret(token)
+    const quiet = options.quiet === true || QUIET_PATHS.has(pathOnly(path))
     // A bare path would go to the page's own origin.
-    if (!server) transportFailure(path, new TransportError('request:fail invalid url'))
+    if (!server) transportFailure(path, new TransportError('request:fail invalid url'), quiet)
     const url = server + path
+    // A path that changes the origin ("@host", a saved address without a host) would carry the body elsewhere.
+    if (!sameOrigin(url, server)) transportFailure(path, new TransportError('request:fail invalid url'), quiet)
     let sent = layer(JSON_HEADERS, headers)
     if (token && isServerAddress(url, server)) sent = layer(sent, { token })
     let res: HttpResponse
     try {
-      res = await send({ timeout: HTTP_TIMEOUT, ...options, url, method: verb, data, headers: sent, withCredentials: true })
+      res = await send({ timeout: options.timeout ?? HTTP_TIMEOUT, signal: options.signal, url, method: verb, data, headers: sent, withCredentials: true })
     } catch (err) {
-      transportFailure(path, err)
+      transportFailure(path, err, quiet)
     }
-    const body = replyBody(res, verb, path)
+    const parsed = replyBody(res, verb, path)
+    const body = parsed ?? {}
     if (body.code === 502) {
       onLoginExpired(body)
       throw body
     }
-    if (res.status === 200) return body as ApiReply<T>
+    if (res.status === 200 && parsed) return body as ApiReply<T>
+    // An error page or a body that is not JSON: the one message is ours, the raw answer goes to the log.
+    log.warn('server failure', verb, path, res.status)
+    if (!quiet) show(SERVER_FAILURE_TEXT)
     throw body
   }
 

@@ -1,5 +1,5 @@
 import { storage, type Storage } from '@/platform/storage'
-import type { ApiReply, RequestFn } from './base'
+import type { ApiReply, RequestFn, RequestOptions } from './base'
 
 /** One pair (or piece) of the query string a member appends to its path. */
 export type QueryPart =
@@ -40,8 +40,8 @@ export interface MemberSpec {
 
 export type MemberTable = Readonly<Record<string, MemberSpec>>
 
-/** A member of `api`: takes one argument and returns the promise of the request. */
-export type ApiMember = <T = unknown>(arg?: unknown) => Promise<ApiReply<T>>
+/** A member of `api`: takes one argument (and the request's options, e.g. `{ quiet: true }`) and returns the promise of the request. */
+export type ApiMember = <T = unknown>(arg?: unknown, options?: RequestOptions) => Promise<ApiReply<T>>
 
 export type BoundMembers<M extends MemberTable> = { readonly [K in keyof M]: ApiMember }
 
@@ -124,10 +124,10 @@ function memberBody(send: Send, arg: unknown): unknown {
 
 /** The function that calls one operation through `request`, returning its promise unchanged. */
 export function bindMember(spec: MemberSpec, request: RequestFn, store: Pick<Storage, 'get'> = storage): ApiMember {
-  return <T>(arg?: unknown) => {
+  return <T>(arg?: unknown, options?: RequestOptions) => {
     const path = memberPath(spec, arg, store)
     if (path === null) return Promise.reject(new Error(`bad path segment for ${spec.path}`))
-    return request<T>(spec.method ?? 'post', path, memberBody(spec.send, arg))
+    return options ? request<T>(spec.method ?? 'post', path, memberBody(spec.send, arg), {}, options) : request<T>(spec.method ?? 'post', path, memberBody(spec.send, arg))
   }
 }
 

@@ -57,9 +57,11 @@ describe('code requester', () => {
 
   it.each([
     ['a refused request', async () => ({ code: 500, msg: '发送太频繁' }), ['发送太频繁']],
-    ['a rejected request', () => Promise.reject(new Error('request:fail')), []],
+    ['a refusal without a message', async () => ({ code: 500 }), ['服务器异常，请稍后重试']],
+    ['an empty reply', async () => ({}), ['服务器异常，请稍后重试']],
+    ['a rejected request (shown by the request function)', () => Promise.reject(new Error('request:fail')), []],
   ])('starts no countdown after %s', async (_name, reply, texts) => {
-    const { requester, toasts, phone } = setup(reply as (text: string) => Promise<CodeReply>)
+    const { requester, toasts, phone } = setup(reply as unknown as (text: string) => Promise<CodeReply>)
     requester.request(phone)
     await requester.captchaSuccess({ cpthImgStr: 'password' })
     expect(toasts).toEqual(texts)

@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { clock } from '@/platform/clock'
 import { ui } from '@/platform/ui'
+import { SERVER_FAILURE_TEXT, replyMessage } from './failure'
 
 /** Seconds during which a sent code blocks the next request. */
 export const CODE_COUNTDOWN = 60
@@ -114,11 +115,15 @@ export function useCodeRequester(opts: UseCodeRequesterOptions = {}): CodeReques
     try {
       reply = await target.send(text)
     } catch {
-      // the request function has shown a transport failure already
+      // the request function has shown the failure
       return
     }
-    if (reply.msg) toast(reply.msg)
-    if (reply.code === 200) start()
+    if (reply?.code === 200) {
+      if (reply.msg) toast(reply.msg)
+      start()
+      return
+    }
+    toast(replyMessage(reply, SERVER_FAILURE_TEXT))
   }
 
   function captchaClosed(event: CaptchaEvent): void {

@@ -16,3 +16,8 @@ export function replyMessage(reply: unknown, fallback: string): string {
   const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' && msg.trim() ? msg : fallback
 }
+
+/** The user's text of a transport failure (a time-out, else no connection); the raw text goes to the log only. */
+export function transportText(errMsg: string): string {
+  return /timeout|timed out/i.test(errMsg) ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT
+}

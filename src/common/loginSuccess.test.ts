@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStorage, memoryBackend } from '@/platform/storage'
 import { setLogSink } from '@/platform/log'
 import type { ApiReply } from '@/api'
-import { SUPER_ADMIN, loginSuccess, signInCompany, type CompanyChoice, type LoginSuccessDeps } from './loginSuccess'
+import { SUPER_ADMIN, loginSuccess, signInCompany, signInKeys, type CompanyChoice, type LoginSuccessDeps } from './loginSuccess'
 import type { CompanyRecord, LoginResult } from './signInRecords'
 
 const north: CompanyRecord = { id: '11', companyCode: 'C001', companyName: '奥凡科技', groupCode: 'G01', groupName: '奥凡集团' }
@@ -50,7 +50,7 @@ function setup(opts: { menus?: () => Promise<ApiReply>; register?: () => Promise
     storage: watched,
     api: { routerInfo, loginWithAppInfo },
     app: {
-      getMenuConfig: async () => void calls.push('getMenuConfig'),
+      getMenuConfig: async () => (calls.push('getMenuConfig'), true),
       getAuthPwd: () => void calls.push('getAuthPwd'),
       initSocket: async (o) => void calls.push('initSocket ' + JSON.stringify(o)),
     },
@@ -110,7 +110,7 @@ describe('loginSuccess', () => {
     expect(t.loginWithAppInfo).toHaveBeenCalledWith({
       clientId: 'cid-1', userId: '1001', deviceType: 'phone', deviceBrand: 'apple', deviceVer: 'phone',
       deviceModel: 'iPhone 15', deviceSys: 'iOS 17.4', appVer: '20260417.02_126',
-    })
+    }, { quiet: true })
   })
 
   it('stores the defaults of a reply without lists, employee or roles, and flags as "1"', async () => {
@@ -168,17 +168,39 @@ describe('loginSuccess', () => {
     expect(lines.join('\n')).not.toContain('tok-0123456789')
   })
 
+  // last column: the one message of this step; none where the request function has shown it
   it.each([
-    ['a refusal with a message', () => Promise.resolve({ code: 500, msg: '没有该公司的菜单权限' }), '没有该公司的菜单权限'],
-    ['a refusal without a message', () => Promise.resolve({ code: 500 }), '登录失败，请重新尝试！'],
-    ['a rejected request', () => Promise.reject(new Error('request:fail timeout')), '登录失败，请重新尝试！'],
-  ])('removes the keys and stays after %s of the menu tree', async (_name, menus, toast) => {
+    ['a refusal with a message', () => Promise.resolve({ code: 500, msg: '没有该公司的菜单权限' }), ['没有该公司的菜单权限']],
+    ['a refusal without a message', () => Promise.resolve({ code: 500 }), ['登录失败，请重新尝试！']],
+    ['an empty body', () => Promise.resolve({}), ['登录失败，请重新尝试！']],
+    ['a tree that is null', () => Promise.resolve({ code: 200, msg: '操作成功', data: null }), ['登录失败，请重新尝试！']],
+    ['a tree that is a record', () => Promise.resolve({ code: 200, msg: '操作成功', data: { id: 'm1' } }), ['登录失败，请重新尝试！']],
+    ['a tree that is missing', () => Promise.resolve({ code: 200, msg: '操作成功' }), ['登录失败，请重新尝试！']],
+    ['a rejected request (shown by the request function)', () => Promise.reject(new Error('request:fail timeout')), []],
+    ['a server failure (shown by the request function)', () => Promise.reject({}), []],
+    ['an expiry on the sign-in page', () => Promise.reject({ code: 502, msg: '令牌无效' }), ['令牌无效']],
+  ])('leaves none of its keys and stays after %s of the menu tree', async (_name, menus, toasts) => {
     const t = setup({ menus: menus as () => Promise<ApiReply> })
-    expect(await loginSuccess(ok(result()), north, null, t.deps)).toBe(false)
+    expect(await loginSuccess(ok(result({ isUpdatePassWord: true, initPassword: true, firstLogin: true })), north, null, t.deps)).toBe(false)
     expect(t.calls.slice(2)).toEqual(['hideLoading', 'removeUserInfo'])
-    expect(t.toasts).toEqual([toast])
-    expect(t.storage.get('product_token')).toBe('')
-    expect(t.storage.get('Roles')).toBe('')
+    expect(t.toasts).toEqual(toasts)
+    const written = signInKeys(result(), north).map(([key]) => key)
+    expect(written).toEqual(expect.arrayContaining(['nickName', 'userRealName', 'username', 'UserRole', 'userMent', 'employeeCode', 'isUpdatePassWord', 'coerceEditPassWord', 'firstLogin']))
+    expect(Object.fromEntries([...written, 'product_token', 'Roles'].map((k) => [k, t.storage.get(k)]))).toEqual(
+      Object.fromEntries([...written, 'product_token', 'Roles'].map((k) => [k, ''])),
+    )
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '登录成功' }],
+    ['data without a token', { code: 200, msg: '登录成功', data: { userId: '1001' } }],
+    ['a retyped token', { code: 200, msg: '登录成功', data: { token: { value: 'x' } } }],
+  ])('writes nothing and says the sign-in failed for a success with %s', async (_name, reply) => {
+    const t = setup()
+    expect(await loginSuccess(reply as ApiReply, north, null, t.deps)).toBe(false)
+    expect(t.writes).toEqual([])
+    expect(t.calls).toEqual(['hideLoading'])
+    expect(t.toasts).toEqual(['登录失败，请重新尝试！'])
   })
 
   it('does not start messaging when the landing page does not open', async () => {

@@ -1,10 +1,11 @@
-import { api as appApi, type ApiReply } from '@/api'
+import { api as appApi, type ApiReply, type RequestOptions } from '@/api'
 import { router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui as appUi } from '@/platform/ui'
 import { runtime as appRuntime, type Runtime } from '@/platform/runtime'
 import { addSecret, createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
+import { replyMessage } from './failure'
 import { useUserStore } from '@/im/stores'
 import { getApp, type AppRoot } from './app'
 import { landingRoute as appLandingRoute } from './routes'
@@ -13,7 +14,7 @@ import type { CompanyRecord, DepartmentRecord, DeviceRegistration, EmployeeRecor
 const log = createLogger('common/loginSuccess.ts')
 
 /** A server operation as this module calls it. */
-type Call = (arg?: unknown) => Promise<ApiReply>
+type Call = (arg?: unknown, options?: RequestOptions) => Promise<ApiReply>
 
 /** Company text of the platform's super administrator, who may sign in without a company. */
 export const SUPER_ADMIN = '超级管理员'
@@ -119,31 +120,46 @@ export async function loginSuccess(
   const landingRoute = deps.landingRoute ?? appLandingRoute
 
   const result = (isRecord(reply.data) ? reply.data : { token: '' }) as LoginResult
-  const chosen = company?.companyCode !== undefined && company.companyCode !== '' ? company : companyOfResult(result)
   const token = text(result.token)
+  if (!token) {
+    // a "success" without a token signs nobody in; nothing is written
+    ui.hideLoading()
+    ui.toast(LOGIN_FAILED_TEXT)
+    return false
+  }
+  const chosen = company?.companyCode !== undefined && company.companyCode !== '' ? company : companyOfResult(result)
   addSecret(token)
   storage.set(KEYS.product_token, token)
   // goes out after the token is stored, so it carries it; nothing waits for it
   registerDevice(api.loginWithAppInfo, deviceRegistration(result, cid, runtime))
-  for (const [key, value] of signInKeys(result, chosen)) {
+  const keys = signInKeys(result, chosen)
+  for (const [key, value] of keys) {
     if (value === undefined) storage.remove(key)
     else storage.set(key, value)
   }
 
+  // Any failure of the menu tree leaves nothing of this sign-in behind: no token, none of its keys.
+  const fail = (text: string | null): false => {
+    ui.hideLoading()
+    if (text) ui.toast(text)
+    storage.remove(KEYS.product_token)
+    for (const [key] of keys) storage.remove(key)
+    removeUserInfo()
+    return false
+  }
   let menus: ApiReply
   try {
     menus = await api.routerInfo()
   } catch (failure) {
-    menus = isRecord(failure) ? (failure as ApiReply) : {}
+    // The request function has shown an error page or a lost connection; an expired sign-in is
+    // silent on the sign-in page, so that one is shown here.
+    const expired = isRecord(failure) && failure.code === 502
+    return fail(expired ? replyMessage(failure, LOGIN_FAILED_TEXT) : null)
   }
-  if (menus.code !== 200) {
-    // a live token must not stay behind a sign-in that did not finish
-    ui.hideLoading()
-    ui.toast(typeof menus.msg === 'string' && menus.msg ? menus.msg : LOGIN_FAILED_TEXT)
-    removeUserInfo()
-    return false
-  }
-  storage.set(KEYS.Roles, JSON.stringify(menus.data ?? null))
+  if (menus.code !== 200) return fail(replyMessage(menus, LOGIN_FAILED_TEXT))
+  // a menu tree that is not a list cannot be drawn: the step failed
+  if (!Array.isArray(menus.data)) return fail(LOGIN_FAILED_TEXT)
+  storage.set(KEYS.Roles, JSON.stringify(menus.data))
 
   await app.getMenuConfig()
   app.getAuthPwd()
@@ -182,7 +198,8 @@ export function deviceRegistration(
 // The registration never changes the course of the sign-in.
 function registerDevice(send: Call, body: DeviceRegistration): void {
   try {
-    send(body).catch((err: unknown) => log.warn('device not registered', err))
+    // in the background: the user did not ask for it, so its failure is only logged
+    send(body, { quiet: true }).catch((err: unknown) => log.warn('device not registered', err))
   } catch (err) {
     log.warn('device not registered', err)
   }

@@ -114,3 +114,7 @@ export const EMPLOYEE_CARD_PAGE = '/pageA/pages/addressbook/detailages'
 export const CHAT_GROUP_PAGE = '/pageB/pages/chat/chat-group'
 /** The user card of a platform user; query `id`. */
 export const USER_INFO_PAGE = '/pageB/pages/chat/user-info'
+/** The statistics page on the given tab (0 day, 1 week, 2 month). */
+export function statisticsPage(activeIndex: number): string {
+  return pageUrl(STATISTICS_PAGE, { activeIndex })
+}

@@ -56,7 +56,7 @@ function messaging(on: boolean) {
 
 describe('getMenuConfig', () => {
   const row = (name: string, isBase: unknown, isHide: unknown = '0') => ({ name, route: `/pages/${name}/index`, iconO: name + 'Icon', iconT: name + 'IconA', isBase, isHide, sort: 0 })
-  const item = (name: string) => ({ text: name, pagePath: `/pages/${name}/index`, iconPath: name + 'Icon', selectedIconPath: name + 'IconA', count: 0 })
+  const item = (name: string) => ({ label: name, url: `/pages/${name}/index`, icon: name + 'Icon', iconA: name + 'IconA', count: 0 })
   const defaults = defaultMenus()
 
   it.each([
@@ -74,8 +74,8 @@ describe('getMenuConfig', () => {
   ])('%s', async (_name, reply, bar, more, landing) => {
     if (reply instanceof Error) mocks.getMenuLsit.mockRejectedValue(reply)
     else mocks.getMenuLsit.mockResolvedValue(reply)
-    await expect(getMenuConfig()).resolves.toBeUndefined()
-    expect(mocks.getMenuLsit).toHaveBeenCalledWith({})
+    await expect(getMenuConfig()).resolves.toBe(bar !== defaults.menuList || more !== defaults.menuMoreList)
+    expect(mocks.getMenuLsit).toHaveBeenCalledWith({}, { quiet: true })
     expect(globalData.menuList).toEqual(bar)
     expect(globalData.menuMoreList).toEqual(more)
     expect([storage.get('menuList'), storage.get('menuMoreList'), storage.get('menuActive')]).toEqual([bar, more, landing])
@@ -84,13 +84,14 @@ describe('getMenuConfig', () => {
   it('changes nothing when the rows cannot be read', async () => {
     storage.set('menuActive', '/pages/workApp/index')
     mocks.getMenuLsit.mockResolvedValue({ code: 200, data: { rows: [] } })
-    await getMenuConfig()
+    await expect(getMenuConfig()).resolves.toBe(false)
     expect(storage.get('menuActive')).toBe('/pages/workApp/index')
     expect(storage.get('menuList')).toBe('')
   })
 })
 
 describe('getAuthPwd', () => {
+  beforeEach(() => storage.set('product_token', 'T'))
   const first = { title: '密码更新提醒', content: '初次登录，请修改密码', showCancel: false, confirmText: '去修改' }
   const expired = (showCancel: boolean) => ({ title: '密码更新提醒', content: '您的密码已过期，请更新您的密码', showCancel, confirmText: '去修改' })
 
@@ -101,6 +102,7 @@ describe('getAuthPwd', () => {
     ['expired, may wait (coerce "0")', { isUpdatePassWord: '1', coerceEditPassWord: '0' }, expired(true)],
     ['expired, must change now', { isUpdatePassWord: '1', coerceEditPassWord: '1' }, expired(false)],
     ['no flag', { firstLogin: '', isUpdatePassWord: '' }, null],
+    ['flags left without a token (a sign-in that did not finish)', { firstLogin: '1', isUpdatePassWord: '1', product_token: '' }, null],
   ])('%s', async (_name, flags, dialog) => {
     for (const [k, v] of Object.entries(flags)) storage.set(k, v)
     getAuthPwd()
@@ -246,7 +248,7 @@ describe('push notices with messaging off', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(fakeRouter.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(mocks.messageread).toHaveBeenCalledWith({ id: 'm1', messageState: 1 })
+    expect(mocks.messageread).toHaveBeenCalledWith({ id: 'm1', messageState: 1 }, { quiet: true })
     expect(fakeRouter.calls).toHaveLength(1)
     const { route, query } = parsePageUrl(fakeRouter.calls[0].slice('open '.length))
     expect(route).toBe('pages/webview/index')
@@ -313,6 +315,15 @@ describe('the app root hooks', () => {
     await vi.waitFor(() => expect(fakeRouter.calls).toContain('relaunch /pages/login/index'))
   })
 
+  it('launch: a stored server address without a host counts as no server', () => {
+    storage.set('theserver', 'http:///YOSK')
+    storage.set('ImUrl', 'ws://YOSK:8100/im')
+    storage.set('product_token', 'T')
+    appLaunch({ path: 'pages/login/startup' }, () => undefined)
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['', ''])
+    expect(mocks.send).not.toHaveBeenCalled()
+  })
+
   it('show: the stored menus or the defaults, the update check only with a server', async () => {
     imConfig.isInBackGroup = true
     storage.remove('theserver')
@@ -321,7 +332,7 @@ describe('the app root hooks', () => {
     expect([globalData.menuList, globalData.menuMoreList]).toEqual([defaultMenus().menuList, defaultMenus().menuMoreList])
     expect(imConfig.isInBackGroup).toBe(false)
     expect(mocks.autoUpdate).not.toHaveBeenCalled()
-    const bar = [{ text: '工作台', pagePath: '/pages/workApp/index', iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA', count: 0 }]
+    const bar = [{ label: '工作台', url: '/pages/workApp/index', icon: 'workAppIcon', iconA: 'workAppIconA', count: 0 }]
     storage.set('menuList', bar)
     storage.set('theserver', 'http://erp.test/YOSK')
     mocks.autoUpdate.mockRejectedValue(new Error('boom'))
@@ -335,6 +346,7 @@ describe('the app root hooks', () => {
     let close!: (r: { confirm: boolean; cancel: boolean }) => void
     mocks.modal.mockReturnValue(new Promise((resolve) => (close = resolve)))
     storage.set('theserver', 'http://erp.test/YOSK')
+    storage.set('product_token', 'T')
     storage.set('firstLogin', '1')
     appShow()
     await flush()

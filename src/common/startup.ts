@@ -17,6 +17,7 @@ import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
 import { openTaskRoute } from './tasks'
+import { dropInvalidServerChoice } from './servers'
 
 const log = createLogger('common/startup.ts')
 
@@ -80,6 +81,21 @@ function relaunch(url: string): Promise<void> {
   return router.relaunch(url).catch((e) => log.error('relaunch failed', e))
 }
 
+// Set while a launch with messaging on exchanges the token: that launch, not the entry page, opens the first page.
+let launchDeciding = false
+
+/** True while the launch's token exchange decides the first page (the entry page then opens none). */
+export function launchDecidesFirstPage(): boolean {
+  return launchDeciding
+}
+
+/** What a failed exchange logs: its kind, never a reply body (it may carry live tokens). */
+function failureKind(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`
+  if (e && typeof e === 'object' && 'code' in e) return `reply code ${String((e as { code: unknown }).code)}`
+  return typeof e
+}
+
 /**
  * Exchanges the login token for a messaging token (messaging on) and starts messaging or the
  * plain push handling, then relaunches the landing page; without a token or after a failed
@@ -100,7 +116,7 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
       return untilPastEntryPage().then(() => (topRoute() === routeOf(landing) && router.currentPages().length === 1 ? undefined : relaunch(landing)))
     },
     (e) => {
-      log.info('no messaging login', e)
+      log.info('no messaging login', failureKind(e))
       // A logout is under way and opens the sign-in page itself.
       if (e instanceof ImLogoutError) return
       return nextTick().then(() => {
@@ -113,10 +129,10 @@ export function initSocket(options: LaunchOptions = {}): Promise<void> {
   )
 }
 
-/** The server's menu rows; an empty list when the reply has none or the call fails. */
+/** The server's menu rows; an empty list when the reply has none or the call fails. Quiet: a background read. */
 export async function getMenuList(): Promise<TabMenuRow[]> {
   try {
-    const reply = await api.getMenuLsit({})
+    const reply = await api.getMenuLsit({}, { quiet: true })
     return ((reply as { data?: unknown } | undefined)?.data ?? []) as TabMenuRow[]
   } catch (e) {
     log.warn('menu rows not loaded', e)
@@ -125,27 +141,37 @@ export async function getMenuList(): Promise<TabMenuRow[]> {
 }
 
 function menuItem(row: TabMenuRow): TabMenuItem {
-  return { text: row.name ?? '', pagePath: row.route ?? '', iconPath: row.iconO ?? '', selectedIconPath: row.iconT ?? '', count: 0 }
+  return { label: row.name ?? '', url: row.route ?? '', icon: row.iconO ?? '', iconA: row.iconT ?? '', count: 0 }
 }
 
-/** Reads the server's menu rows into the bar, the "更多" sheet and the landing route, and stores them. Always resolves. */
-export async function getMenuConfig(): Promise<void> {
+/** Lays menu rows into the bar, the "更多" sheet and the landing route, and stores them; empty parts take the defaults. */
+export function applyMenuRows(rows: readonly TabMenuRow[]): void {
+  const list = rows.filter((r) => r && typeof r === 'object')
+  const bar = list.filter((r) => flagIs(r.isBase, 1)).map(menuItem)
+  const more = list.filter((r) => flagIs(r.isBase, 0)).map(menuItem)
+  let landing = HOME_PAGE
+  for (const r of list) if (flagIs(r.isHide, 1)) landing = r.route ?? ''
+  const defaults = defaultMenus()
+  globalData.menuList = bar.length ? bar : defaults.menuList
+  globalData.menuMoreList = more.length ? more : defaults.menuMoreList
+  storage.set(KEYS.menuList, globalData.menuList)
+  storage.set(KEYS.menuMoreList, globalData.menuMoreList)
+  storage.set(KEYS.menuActive, landing)
+}
+
+/**
+ * Reads the server's menu rows into the bar, the "更多" sheet and the landing route, and stores them.
+ * Always resolves: true when the server gave rows; false when it gave none (the defaults stand in)
+ * or no list (nothing changes).
+ */
+export async function getMenuConfig(): Promise<boolean> {
   const rows = await getMenuList()
-  try {
-    if (!Array.isArray(rows)) throw new TypeError('menu rows are not a list')
-    const bar = rows.filter((r) => flagIs(r.isBase, 1)).map(menuItem)
-    const more = rows.filter((r) => flagIs(r.isBase, 0)).map(menuItem)
-    let landing = HOME_PAGE
-    for (const r of rows) if (flagIs(r.isHide, 1)) landing = r.route ?? ''
-    const defaults = defaultMenus()
-    globalData.menuList = bar.length ? bar : defaults.menuList
-    globalData.menuMoreList = more.length ? more : defaults.menuMoreList
-    storage.set(KEYS.menuList, globalData.menuList)
-    storage.set(KEYS.menuMoreList, globalData.menuMoreList)
-    storage.set(KEYS.menuActive, landing)
-  } catch (e) {
-    log.warn('menu rows not usable', e)
+  if (!Array.isArray(rows)) {
+    log.warn('menu rows are not a list')
+    return false
   }
+  applyMenuRows(rows)
+  return rows.length > 0
 }
 
 let passwordPromptOpen = false
@@ -160,6 +186,8 @@ export function passwordPromptSettled(): Promise<void> {
 export function getAuthPwd(): void {
   // The home page's show calls this too: one prompt at a time.
   if (passwordPromptOpen) return
+  // Flags left by a sign-in that did not finish open nothing: the password page needs a token.
+  if (!storage.get<unknown>(KEYS.product_token)) return
   if (storage.get<unknown>(KEYS.firstLogin)) {
     passwordPromptOpen = true
     passwordPromptClosed = ui.modal({ title: '密码更新提醒', content: '初次登录，请修改密码', showCancel: false, confirmText: '去修改' }).then(() => {
@@ -245,7 +273,7 @@ export function handlePush(): void {
     const payload = readPayload(msg.payload)
     void sleep(PUSH_DELAY).then(() => {
       if (!payload?.id) return
-      api.messageread({ id: payload.id, messageState: 1 }).catch((e: unknown) => log.warn('read mark failed', e))
+      api.messageread({ id: payload.id, messageState: 1 }, { quiet: true }).catch((e: unknown) => log.warn('read mark failed', e))
       return openTask(payload)
     })
   })
@@ -319,9 +347,14 @@ export function listenForTappedPages(): () => void {
 export function appLaunch(options: LaunchOptions, mountStores: () => void): void {
   mountStores()
   router.preload(FORM_HOST_PAGE).catch((e) => log.warn('preload failed', e))
+  dropInvalidServerChoice(storage)
   if (!hasServer()) return
   getServerUrl()
-  launched = initSocket(options)
+  // With messaging on and a token, the exchange's outcome picks the first page; the entry page waits.
+  launchDeciding = !!imConfig.imEndpoints.WS_URL && !!storage.get<unknown>(KEYS.product_token)
+  launched = initSocket(options).finally(() => {
+    launchDeciding = false
+  })
 }
 
 /** The app root's show hook (at launch and on every return to the foreground). */

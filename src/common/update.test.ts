@@ -60,7 +60,7 @@ describe('the update check', () => {
     mocks.platform.mockReturnValue(platform)
     published(null)
     await autoUpdate()
-    expect(mocks.request).toHaveBeenCalledWith('post', '/mobileVersion/queryAll.do', body)
+    expect(mocks.request).toHaveBeenCalledWith('post', '/mobileVersion/queryAll.do', body, {}, { quiet: true })
   })
 
   it.each([

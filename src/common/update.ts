@@ -74,7 +74,8 @@ export async function onDownloadWgt(address: string): Promise<void> {
 export async function onUpdate(platform: UpdatePlatform, installed: InstalledVersion): Promise<void> {
   let reply: { code?: unknown; data?: unknown }
   try {
-    reply = (await request('post', '/mobileVersion/queryAll.do', { site: platform === 'iOS' ? '1' : '0' })) as typeof reply
+    // a background check the user did not ask for: a failure is only logged
+    reply = (await request('post', '/mobileVersion/queryAll.do', { site: platform === 'iOS' ? '1' : '0' }, {}, { quiet: true })) as typeof reply
   } catch (e) {
     log.info('version check failed', e)
     return

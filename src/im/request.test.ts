@@ -6,7 +6,8 @@ const { send, toast } = vi.hoisted(() => ({ send: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: send }))
 vi.mock('@/platform/ui', () => ({ ui: { toast } }))
 
-import { ImLogoutError, imBaseUrl, imRequest, setImLogout } from './request'
+import { NETWORK_FAILURE_TEXT, SERVER_FAILURE_TEXT, TIMEOUT_FAILURE_TEXT } from '@/common/failure'
+import { ImFailure, ImLogoutError, imBaseUrl, imRequest, setImLogout } from './request'
 
 const logout = vi.fn()
 const reply = (body: unknown, status = 200): HttpResponse => ({ status, data: body, headers: {} })
@@ -58,16 +59,40 @@ describe('imRequest', () => {
     await expect(imRequest({ url: '/group/find/1' })).rejects.toEqual({ code: 500, message: '群组不存在', data: null })
     expect(toast).toHaveBeenCalledWith('群组不存在', { duration: 1500 })
     toast.mockReset()
-    send.mockResolvedValueOnce(reply('<html>busy</html>', 502))
-    await expect(imRequest({ url: '/x' })).rejects.toBe('<html>busy</html>')
+    send.mockResolvedValueOnce(reply({ code: 500, data: null }))
+    await expect(imRequest({ url: '/x' })).rejects.toEqual({ code: 500, data: null })
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('toasts the network text on a transport failure and rejects with it', async () => {
-    const failure = new TransportError('request:fail timeout')
+  it.each([
+    ['an error page', '<html>busy</html>', 502],
+    ['an empty 503', '', 503],
+    ['a cut-off body', '{"code":200,"data":{"id"', 200],
+    ['a 404 without the reply shape', { error: 'Not Found' }, 404],
+  ])('shows one server failure text for %s and rejects without the body', async (_name, body, status) => {
+    send.mockResolvedValueOnce(reply(body, status))
+    await expect(imRequest({ url: '/x' })).rejects.toBeInstanceOf(ImFailure)
+    expect(toast.mock.calls).toEqual([[SERVER_FAILURE_TEXT, { duration: 1500 }]])
+  })
+
+  it.each([
+    ['request:fail timeout', TIMEOUT_FAILURE_TEXT],
+    ['request:fail Failed to fetch', NETWORK_FAILURE_TEXT],
+  ])('toasts "%s" as "%s" and rejects with the failure', async (raw, text) => {
+    const failure = new TransportError(raw)
     send.mockRejectedValueOnce(failure)
     await expect(imRequest({ url: '/x' })).rejects.toBe(failure)
-    expect(toast).toHaveBeenCalledWith('网络似乎有点不给力哟', { duration: 1500 })
+    expect(toast.mock.calls).toEqual([[text, { duration: 1500 }]])
+  })
+
+  it('a quiet call shows no failure at all', async () => {
+    send.mockRejectedValueOnce(new TransportError('request:fail Failed to fetch'))
+    await expect(imRequest({ url: '/x', quiet: true })).rejects.toBeInstanceOf(TransportError)
+    send.mockResolvedValueOnce(reply('<html>busy</html>', 500))
+    await expect(imRequest({ url: '/x', quiet: true })).rejects.toBeInstanceOf(ImFailure)
+    send.mockResolvedValueOnce(reply({ code: 500, message: '群组不存在', data: null }))
+    await expect(imRequest({ url: '/x', quiet: true })).rejects.toMatchObject({ code: 500 })
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('logs out on 400 without a toast', async () => {

@@ -1,9 +1,11 @@
 import { request as send, type HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { addSecret } from '@/platform/log'
+import { addSecret, createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
+import { SERVER_FAILURE_TEXT, transportText } from '@/common/failure'
 import { generatorUuid } from '@/utils/url'
+import { imBase } from '@/utils/serverAddress'
 
 /** Body of every messaging reply. */
 export interface ImReply<T = unknown> {
@@ -29,6 +31,8 @@ export interface ImRequestOptions {
   header?: Record<string, string>
   /** Query parameters for GET, the JSON body otherwise. */
   data?: unknown
+  /** A background call the user did not ask for: no failure of it is toasted, only logged. */
+  quiet?: boolean
 }
 
 /** The call ended in a logout (reply 400 or a failed refresh); the sign-in page takes over. */
@@ -39,13 +43,39 @@ export class ImLogoutError extends Error {
   }
 }
 
-const NETWORK_TEXT = '网络似乎有点不给力哟'
+/** A messaging call that got no usable answer: an error page, a body that is not JSON, no reply shape. */
+export class ImFailure extends Error {
+  /** HTTP status of the answer. */
+  readonly status: number
+  constructor(status: number, kind: string) {
+    super(`messaging reply ${kind} (HTTP ${status})`)
+    this.name = 'ImFailure'
+    this.status = status
+  }
+}
 
-/** The messaging base address: `theserver` before its first "/YOSK" (all of it without one) + "/im-platform". */
+const log = createLogger('im/request.ts')
+
+// Any field named like a token, at any depth, or such a pair in text that did not parse.
+const TOKEN_FIELD = /token/i
+const TOKEN_IN_TEXT = /"?[A-Za-z]*token"?\s*[:=]\s*"?([^"',}\s]+)/gi
+
+/** Registers every token a messaging reply carries (whole, cut off or retyped) with the log's masking. */
+export function maskReplyTokens(body: unknown, depth = 0): void {
+  if (typeof body === 'string') {
+    for (const m of body.matchAll(TOKEN_IN_TEXT)) addSecret(m[1])
+    return
+  }
+  if (!body || typeof body !== 'object' || depth > 4) return
+  for (const [k, v] of Object.entries(body)) {
+    if (TOKEN_FIELD.test(k) && (typeof v === 'string' || typeof v === 'number')) addSecret(String(v))
+    else maskReplyTokens(v, depth + 1)
+  }
+}
+
+/** The messaging base address: the server root of `theserver` + "/im-platform". */
 export function imBaseUrl(server: unknown = storage.get(KEYS.theserver)): string {
-  const text = typeof server === 'string' ? server : ''
-  const cut = text.indexOf('/YOSK')
-  return (cut < 0 ? text : text.slice(0, cut)) + '/im-platform'
+  return imBase(typeof server === 'string' ? server : '')
 }
 
 /** The base address of the last call. */
@@ -81,6 +111,12 @@ export function imUuid(): string {
   return id
 }
 
+/** A messaging login record with both tokens as texts (a retyped or missing one is no login). */
+export function isLoginRecord(v: unknown): v is ImLoginInfo {
+  const r = v as Partial<ImLoginInfo> | null
+  return !!r && typeof r === 'object' && typeof r.accessToken === 'string' && !!r.accessToken && typeof r.refreshToken === 'string'
+}
+
 function isReply(body: unknown): body is ImReply {
   return !!body && typeof body === 'object' && 'code' in body
 }
@@ -97,6 +133,9 @@ export function reqRefreshToken(record: Partial<ImLoginInfo> | null): Promise<Ht
     method: 'PUT',
     headers: { refreshToken: record?.refreshToken ?? '' },
     data: { terminal: 1, uuid },
+  }).then((res) => {
+    maskReplyTokens(res.data)
+    return res
   })
 }
 
@@ -114,7 +153,7 @@ async function refreshThenReplay<T>(opts: ImRequestOptions, sentWith: ImLoginInf
   try {
     const res = await reqRefreshToken(sentWith)
     const body = res.data
-    if (isReply(body) && body.code === 200 && body.data && typeof body.data === 'object') fresh = body.data as ImLoginInfo
+    if (isReply(body) && body.code === 200 && isLoginRecord(body.data)) fresh = body.data
   } catch {
     // a transport failure is a failed refresh too
   }
@@ -143,14 +182,24 @@ export async function imRequest<T = unknown>(opts: ImRequestOptions): Promise<T>
   if (sentWith) header.accessToken = sentWith.accessToken
   BASE_URL = imBaseUrl()
   let res: HttpResponse<unknown>
+  const path = opts.url.split('?')[0]
   try {
     res = await send({ url: BASE_URL + opts.url, method: (opts.method ?? 'GET').toUpperCase(), headers: header, data: opts.data ?? {} })
   } catch (err) {
-    ui.toast(NETWORK_TEXT, { duration: 1500 })
+    const errMsg = err instanceof Error ? err.message : String(err)
+    log.warn('no messaging reply', path, errMsg)
+    if (!opts.quiet) ui.toast(transportText(errMsg), { duration: 1500 })
     throw err
   }
   const body = res.data
+  maskReplyTokens(body)
   const code = isReply(body) ? body.code : undefined
+  if (code !== 200 && code !== 400 && code !== 401 && (res.status !== 200 || !body || typeof body !== 'object')) {
+    // An error page or a body that is not JSON: one message of ours; the answer itself is never logged.
+    log.warn('messaging server failure', path, res.status)
+    if (!opts.quiet) ui.toast(SERVER_FAILURE_TEXT, { duration: 1500 })
+    throw new ImFailure(res.status, typeof body === 'string' && body ? 'not JSON' : 'unusable')
+  }
   if (code === 200) return ((body as ImReply<T>).data ?? null) as T
   if (code === 400) {
     logout()
@@ -158,6 +207,6 @@ export async function imRequest<T = unknown>(opts: ImRequestOptions): Promise<T>
   }
   if (code === 401) return refreshThenReplay<T>(opts, sentWith)
   const message = isReply(body) ? body.message : undefined
-  if (typeof message === 'string' && message) ui.toast(message, { duration: 1500 })
+  if (!opts.quiet && typeof message === 'string' && message) ui.toast(message, { duration: 1500 })
   throw body
 }

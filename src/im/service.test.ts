@@ -12,7 +12,9 @@ vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request
 vi.mock('@/platform/ui', () => ({ ui: { toast } }))
 vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('@/common/testkit')).fakeRouter }))
 
+import { createLogger, setLogSink } from '@/platform/log'
 import { exit, getServerUrl, imConfig, init, refreshToken } from './service'
+import { imRequest } from './request'
 import { useChatStore, useUserStore } from './stores'
 
 type Answer = HttpResponse | Error | Promise<HttpResponse>
@@ -76,10 +78,62 @@ describe('the start-up token exchange', () => {
     expect(storage.get('product_token')).toBe('A')
   })
 
-  it('fails with the reply data when it holds no access token', async () => {
-    answers['PUT /im-platform/refreshToken'] = ok({ reason: 'x' })
-    await expect(refreshToken('T')).rejects.toEqual({ reason: 'x' })
+  it('fails, without the reply data, when it holds no access token', async () => {
+    answers['PUT /im-platform/refreshToken'] = ok({ reason: 'x', refreshToken: 'R-secret-1' })
+    await expect(refreshToken('T')).rejects.toThrow('messaging login reply unusable')
     expect(storage.get('product_token')).toBe('')
+  })
+})
+
+describe('tokens of broken exchange and refresh replies never reach the log', () => {
+  const A = 'acc-7d1e9b42f0'
+  const R = 'ref-5c2a81e3d6'
+  // what a caller that logs the rejection would write
+  const caller = createLogger('caller.ts')
+  const broken: Array<[string, HttpResponse]> = [
+    ['a cut-off body', body(`{"code":200,"data":{"accessToken":"${A}","refreshToken":"${R}","accessTokenExpiresIn":18`)],
+    ['a cut-off body inside the access token', body(`{"code":200,"data":{"refreshToken":"${R}","accessToken":"${A}`)],
+    ['a retyped refresh token', ok({ accessToken: A, refreshToken: 12345678 })],
+    ['tokens under other fields', ok({ login: { accessToken: A }, token: R })],
+    ['no access token', ok({ refreshToken: R })],
+    ['an error page quoting the tokens', body(`<html>accessToken=${A}; refreshToken=${R}</html>`, 500)],
+    ['a reply without the shape', body({ accessToken: A, refreshToken: R })],
+  ]
+
+  it.each(broken)('the exchange answered with %s', async (_name, answer) => {
+    const lines: string[] = []
+    const prev = setLogSink((level, source, message) => lines.push(`${level} ${source} ${message}`))
+    try {
+      answers['PUT /im-platform/refreshToken'] = answer
+      const failure = await refreshToken('T-business').then(
+        () => null,
+        (e: unknown) => e,
+      )
+      caller.info('no messaging login', failure)
+    } finally {
+      setLogSink(prev)
+    }
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('\n')).not.toMatch(/acc-7d1e|ref-5c2a|12345678/)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each(broken)('the refresh after a 401 answered with %s', async (_name, answer) => {
+    const lines: string[] = []
+    const prev = setLogSink((level, source, message) => lines.push(`${level} ${source} ${message}`))
+    try {
+      storage.set('loginInfo', { accessToken: 'old-access-1', refreshToken: 'old-refresh-1' })
+      answers['GET /im-platform/group/list'] = body({ code: 401, message: '过期', data: null })
+      answers['PUT /im-platform/refreshToken'] = answer
+      const failure = await imRequest({ url: '/group/list' }).then(
+        () => null,
+        (e: unknown) => e,
+      )
+      caller.warn('groups not loaded', failure)
+    } finally {
+      setLogSink(prev)
+    }
+    expect(lines.join('\n')).not.toMatch(/acc-7d1e|ref-5c2a|12345678/)
   })
 })
 
@@ -101,6 +155,35 @@ describe('starting messaging', () => {
     fakeRouter.seed('/pages/home/index')
     await init()
     await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(paths()).not.toContain('POST /im-platform/user/reportCid')
+  })
+
+  it.each([
+    ['an error page', body('<html>busy</html>', 500)],
+    ['a refusal', body({ code: 500, message: '用户不存在', data: null })],
+  ])('logs out without a message when the own user answers with %s', async (_name, answer) => {
+    storage.set('loginInfo', { accessToken: 'A-now', refreshToken: 'R-now' })
+    answers['GET /im-platform/user/self'] = answer
+    fakeRouter.seed('/pages/home/index')
+    await init()
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a failure held until another sign-in began ends nothing', async () => {
+    storage.set('loginInfo', { accessToken: 'A-old', refreshToken: 'R-old' })
+    let answer!: (r: HttpResponse) => void
+    answers['GET /im-platform/user/self'] = new Promise<HttpResponse>((resolve) => (answer = resolve))
+    fakeRouter.seed('/pages/home/index')
+    const started = init()
+    await vi.waitFor(() => expect(paths()).toContain('GET /im-platform/user/self'))
+    // meanwhile the user signed out and in again
+    storage.set('loginInfo', { accessToken: 'A-new', refreshToken: 'R-new' })
+    answer(body('<html>busy</html>', 500))
+    await started
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fakeRouter.calls).toEqual([])
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A-new', refreshToken: 'R-new' })
     expect(paths()).not.toContain('POST /im-platform/user/reportCid')
   })
 })

@@ -8,7 +8,7 @@ import { push } from '@/platform/push'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
-import { imBaseUrl, imRequest, imUuid, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
+import { imBaseUrl, imRequest, imUuid, isLoginRecord, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
 import { SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
@@ -60,12 +60,15 @@ export async function refreshToken(token: unknown): Promise<void> {
     method: 'PUT',
     header: { refreshToken: token },
     data: { terminal: 1, uuid },
+    // the launch's exchange: the user did not ask for it
+    quiet: true,
   })
-  if (data && typeof data.accessToken === 'string' && data.accessToken) {
-    storeLoginInfo(data as ImLoginInfo)
+  if (isLoginRecord(data)) {
+    storeLoginInfo(data)
     return
   }
-  throw data
+  // never the reply itself: it may carry live tokens
+  throw new Error('messaging login reply unusable')
 }
 
 /** Loads the own user first, then friends, groups, chats and settings together. */
@@ -85,7 +88,7 @@ export function unloadStore(): void {
 
 /** Reports the push client id to the messaging server; the outcome is only logged. */
 export function reportCid(): void {
-  imRequest({ url: '/user/reportCid?cid=' + encodeURIComponent(push.clientId()), method: 'POST' }).then(
+  imRequest({ url: '/user/reportCid?cid=' + encodeURIComponent(push.clientId()), method: 'POST', quiet: true }).then(
     () => log.info('push client id reported'),
     (e) => log.warn('push client id not reported', e),
   )
@@ -94,20 +97,23 @@ export function reportCid(): void {
 /** Asks the messaging server to drop the push client id, when a messaging login is stored. */
 export async function removeCid(): Promise<void> {
   if (!loginInfo()) return
-  await imRequest({ url: '/user/removeCid', method: 'DELETE' })
+  await imRequest({ url: '/user/removeCid', method: 'DELETE', quiet: true })
 }
 
 /** Starts instant messaging: loads the stores, then reports the push client id. A failed load logs out. */
 export async function init(): Promise<void> {
   imConfig.isExit = false
+  // A reply held until the user has signed out (or in again) must not end a later sign-in.
+  const signIn = loginInfo()?.accessToken ?? ''
   try {
     await loadStore()
   } catch (e) {
-    log.warn('messaging start failed', e)
-    void exit()
+    log.warn('messaging start failed', e instanceof Error ? e.message : e)
+    if ((loginInfo()?.accessToken ?? '') === signIn) void exit()
     return
   }
   // The socket and the push handlers of messaging mode join here with the messaging client.
+  if ((loginInfo()?.accessToken ?? '') !== signIn) return
   reportCid()
   imConfig.isInit = true
 }

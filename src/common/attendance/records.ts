@@ -52,6 +52,50 @@ export interface ClockInRule {
   radio_j8a9c63b?: string | number
   input_uvuposqo?: string
   input_2lhaseqa?: string
+  // Shown by the rule page only; no test reads them.
+  /** Text of the working hours. */
+  input_n64y6qcj?: string
+  /** Rows of working times. */
+  table_vjyyuxee?: WorkTimeRow[] | null
+  /** JSON text of a list of codes: "1" may pick a shift and punch, "2" may punch, without a schedule. */
+  checkbox_p7l5hf1q?: unknown
+  /** Make-up punches: off when absent, null, empty, 0 or false; on otherwise (the text "0" too). */
+  input_mjzirfpr?: unknown
+  /** Make-up punches per month. */
+  input_c03rsu6m?: string | number
+  /** How many periods back a make-up punch may reach. */
+  input_gislvykc?: string | number
+  /** The unit of that period. */
+  select_ygyjypuh?: string
+  /** JSON text of a list of texts: the missing punches that may be made up. */
+  checkbox_7cf877qp?: unknown
+  /** "1": a field punch needs a remark. */
+  radio_udtyc9i3?: string | number
+  /** "1": a field punch needs a photo. */
+  radio_ma63i936?: string | number
+  /** "1": face recognition is on. */
+  radio_vb4djf8i?: string | number
+  /** The group's manager. */
+  input_3somftkn?: string
+  [field: string]: unknown
+}
+
+/** Row of `table_vjyyuxee`: one working time. */
+export interface WorkTimeRow {
+  input_ai8jd4aj?: string
+  [field: string]: unknown
+}
+
+/** A row of the server's punch-record table; the fields the anomaly handling reads. */
+export interface PunchRecord {
+  /** Status text of the anomaly. */
+  input_6ogx6efg?: string
+  /** Date, year-month-day. */
+  input_2fxc45bj?: string
+  /** Weekday, 周一 to 周日. */
+  input_2nqdlid9?: string
+  /** Time of day, "HH:mm:ss". */
+  input_59qiqb08?: string
   [field: string]: unknown
 }
 

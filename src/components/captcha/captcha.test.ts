@@ -88,6 +88,7 @@ const clickReply = (id: string): CaptchaReply => ({
   data: {
     captchaId: id,
     type: 'click_order',
+    baseImageBase64: 'data:chars',
     tip: '请依次点击【天】【地】【人】',
     clickChars: ['天', '地', '人'].map((charValue, i) => ({ x: 10 + 60 * i, y: 20, width: 30, height: 30, charValue })),
   },
@@ -197,10 +198,24 @@ describe('captcha', () => {
   it.each([
     [{ code: 500, msg: '验证码服务不可用' }, '验证码服务不可用'],
     [{ code: 500, msg: '' }, '加载验证码失败，请重试'],
-  ])('toasts a challenge that was not delivered: %j', async (reply, text) => {
-    const { captcha, toasts } = setup({ generate: async () => reply })
+    [{}, '加载验证码失败，请重试'],
+    [{ code: 200 }, '加载验证码失败，请重试'],
+    [{ code: 200, data: { captchaId: 'c1', type: 'drag', sliderImageBase64: 'data:b' } }, '加载验证码失败，请重试'],
+    [{ code: 200, data: { captchaId: 'c1', type: 'drag', baseImageBase64: 'data:a' } }, '加载验证码失败，请重试'],
+    [{ code: 200, data: { captchaId: 'c1', type: 'click_order', baseImageBase64: 'data:a', clickChars: 'x' } }, '加载验证码失败，请重试'],
+    [{ code: 200, data: { captchaId: 7, type: 'drag', baseImageBase64: 'data:a', sliderImageBase64: 'data:b' } }, '加载验证码失败，请重试'],
+    [{ code: 200, data: { captchaId: 'c1', type: 'slide', baseImageBase64: 'data:a', sliderImageBase64: 'data:b' } }, '加载验证码失败，请重试'],
+  ])('toasts a challenge that cannot be drawn: %j', async (reply, text) => {
+    const { captcha, toasts } = setup({ generate: async () => reply as CaptchaReply })
     await captcha.load()
     expect(toasts).toEqual([text])
+    expect(captcha.challenge.value).toBeNull()
+  })
+
+  it('toasts the load failure text, once, when the fetch fails (the fetch itself is quiet)', async () => {
+    const { captcha, toasts } = setup({ generate: () => Promise.reject({}) })
+    await captcha.load()
+    expect(toasts).toEqual(['加载验证码失败，请重试'])
     expect(captcha.challenge.value).toBeNull()
   })
 

@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef } from 'vue'
 import { clock } from '@/platform/clock'
+import { replyMessage } from '@/common/failure'
 
 /** A character's box on screen is its server box times this, in rpx. */
 export const CLICK_SCALE = 1.74
@@ -83,6 +84,14 @@ export function readChallenge(data: unknown): CaptchaChallenge {
   }
 }
 
+/** The challenge when it can be drawn and answered (a picture, and a slider or characters to tap), else null. */
+export function drawable(c: CaptchaChallenge): CaptchaChallenge | null {
+  if (!c.baseImageBase64 || !c.captchaId) return null
+  if (c.type === 'drag') return c.sliderImageBase64 ? c : null
+  if (c.type === 'click_order') return c.clickChars.length ? c : null
+  return null
+}
+
 /** Height of the challenge area in rpx. */
 export function challengeHeight(type: string): number {
   return type === 'drag' ? 400 : 310
@@ -120,7 +129,7 @@ export function dragLands(slider: number, dragTargetX: number, trackWidth: numbe
 }
 
 export interface UseCaptchaOptions {
-  /** Fetches a new challenge. */
+  /** Fetches a new challenge, quietly: a failed fetch shows only the captcha's own text. */
   generate: () => Promise<CaptchaReply>
   /** Checks an answer. */
   check: (body: CaptchaCheck) => Promise<CaptchaReply>
@@ -157,16 +166,17 @@ export function useCaptcha(opts: UseCaptchaOptions) {
     slider.value = 0
     dragging.value = false
     challenge.value = null
-    let reply: CaptchaReply
+    let reply: CaptchaReply | null
     try {
       reply = await opts.generate()
     } catch {
-      // the request function shows a transport failure itself
-      return
+      // the challenge is fetched quietly: its one message is ours
+      reply = null
     }
     if (mine !== loads || !alive) return
-    if (reply.code === 200) challenge.value = readChallenge(reply.data)
-    else opts.toast(reply.msg || LOAD_FAILED)
+    const drawn = reply?.code === 200 ? drawable(readChallenge(reply.data)) : null
+    if (drawn) challenge.value = drawn
+    else opts.toast(reply && reply.code !== 200 ? replyMessage(reply, LOAD_FAILED) : LOAD_FAILED)
   }
 
   async function verify(body: CaptchaCheck): Promise<void> {

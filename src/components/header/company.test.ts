@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStorage, memoryBackend, type Storage } from '@/platform/storage'
-import { chooseCompany, isCloseSwipe, switchCompany, type CompanySwitchDeps, type ReplyLike } from './company'
+import { chooseCompany, isCloseSwipe, switchCompany, type CompanySwitchDeps, type ReplyLike, type SwitchResult } from './company'
 import type { CompanyRecord } from './types'
 
 const first: CompanyRecord = { id: 1, companyCode: 'C001', companyName: '奥凡科技', groupCode: 'G', groupName: '集团' }
@@ -17,7 +17,7 @@ function signedIn(): Storage {
   s.set('product_token', 'tok-1')
   s.set('userInfo', { nickName: '张三', token: 'tok-1' })
   s.set('roleslist', '[{"id":2,"roleName":"普通员工"}]')
-  s.set('menuList', [{ text: '消息', pagePath: '/pages/home/index' }])
+  s.set('menuList', [{ label: '消息', url: '/pages/home/index' }])
   s.set('menuMoreList', [])
   s.set('menuActive', '/pages/home/index')
   s.set('tBCompanylistBak', columns)
@@ -58,7 +58,7 @@ describe('switchCompany', () => {
     const before = snapshot(store)
     const d = deps(store, okReload, okMenus)
 
-    await expect(switchCompany(second, columns, d)).resolves.toBe(true)
+    await expect(switchCompany(second, columns, d)).resolves.toBe('switched')
 
     expect(d.changeCompanyList).toHaveBeenCalledWith({ companyCode: 'C002' })
     expect(d.routerInfo).toHaveBeenCalledWith({ companyCode: 'C002' })
@@ -78,25 +78,29 @@ describe('switchCompany', () => {
 
   it('stores an empty department list and "{}" when the reload data has neither', async () => {
     const d = deps(store, () => Promise.resolve({ code: 500, data: {} }), okMenus)
-    await expect(switchCompany(second, columns, d)).resolves.toBe(true)
+    await expect(switchCompany(second, columns, d)).resolves.toBe('switched')
     expect(store.get('depList')).toEqual([])
     expect(store.get('tbEmployee')).toBe('{}')
   })
 
-  it.each<[string, () => Promise<ReplyLike>, () => Promise<ReplyLike>, boolean]>([
-    ['the reload request fails', () => Promise.reject(new Error('offline')), okMenus, false],
-    ['the reload is refused as expired', () => Promise.reject({ code: 502, msg: '登录已过期' }), okMenus, false],
-    ['the reload answers without data', () => Promise.resolve({ code: 200 }), okMenus, true],
-    ['the reload answers an empty body', () => Promise.resolve({} as ReplyLike), okMenus, true],
-    ['the reload is refused without data', () => Promise.resolve({ code: 500, msg: '切换公司失败' }), okMenus, true],
-    ['the menu tree answers code 500', okReload, () => Promise.resolve({ code: 500, msg: 'x' }), true],
-    ['the menu tree answers code "200" as text', okReload, () => Promise.resolve({ code: '200', data: newMenus }), true],
-    ['the menu tree request fails', okReload, () => Promise.reject(new Error('timeout')), true],
-  ])('leaves every key as it was when %s', async (_case, reload, menus, asksMenus) => {
+  // last column: "shown" where the request function has shown the failure, "failed" where the caller says so
+  it.each<[string, () => Promise<ReplyLike>, () => Promise<ReplyLike>, boolean, SwitchResult]>([
+    ['the reload request fails', () => Promise.reject(new Error('offline')), okMenus, false, 'shown'],
+    ['the reload is refused as expired', () => Promise.reject({ code: 502, msg: '登录已过期' }), okMenus, false, 'shown'],
+    ['the reload answers without data', () => Promise.resolve({ code: 200 }), okMenus, true, 'failed'],
+    ['the reload answers an empty body', () => Promise.resolve({} as ReplyLike), okMenus, true, 'failed'],
+    ['the reload is refused without data', () => Promise.resolve({ code: 500, msg: '切换公司失败' }), okMenus, true, 'failed'],
+    ['the menu tree answers code 500', okReload, () => Promise.resolve({ code: 500, msg: 'x' }), true, 'failed'],
+    ['the menu tree answers code "200" as text', okReload, () => Promise.resolve({ code: '200', data: newMenus }), true, 'failed'],
+    ['the menu tree is null', okReload, () => Promise.resolve({ code: 200, data: null }), true, 'failed'],
+    ['the menu tree is missing', okReload, () => Promise.resolve({ code: 200 }), true, 'failed'],
+    ['the menu tree is a record', okReload, () => Promise.resolve({ code: 200, data: { id: 'm1' } }), true, 'failed'],
+    ['the menu tree request fails', okReload, () => Promise.reject(new Error('timeout')), true, 'shown'],
+  ])('leaves every key as it was when %s', async (_case, reload, menus, asksMenus, result) => {
     const before = snapshot(store)
     const d = deps(store, reload, menus)
 
-    await expect(switchCompany(second, columns, d)).resolves.toBe(false)
+    await expect(switchCompany(second, columns, d)).resolves.toBe(result)
 
     expect(snapshot(store)).toEqual(before)
     expect(d.routerInfo).toHaveBeenCalledTimes(asksMenus ? 1 : 0)
@@ -145,6 +149,15 @@ describe('chooseCompany', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(close).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('切换失败，请重新登录')
+  })
+
+  it('adds no second message to a failure the request function has shown', async () => {
+    const { ui, close, ctx } = context(first)
+    ctx.deps.changeCompanyList.mockImplementation(() => Promise.reject({}))
+    await expect(chooseCompany(second, ctx)).resolves.toBe('failed')
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 
   it('compares names only when a record has no code', async () => {

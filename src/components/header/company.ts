@@ -22,11 +22,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
+ * How a switch ended: "switched"; "failed", a reply the switch cannot use (the caller says so);
+ * "shown", a call that got no reply, whose failure the request function has shown already.
+ */
+export type SwitchResult = 'switched' | 'failed' | 'shown'
+
+/**
  * Switches the signed-in company in place. The five company keys are written together, and only
  * once both calls have succeeded, so a failure at either step leaves the store as it was.
- * Resolves true on success; never rejects.
+ * Never rejects.
  */
-export async function switchCompany(target: CompanyRecord, columns: readonly CompanyRecord[], deps: CompanySwitchDeps): Promise<boolean> {
+export async function switchCompany(target: CompanyRecord, columns: readonly CompanyRecord[], deps: CompanySwitchDeps): Promise<SwitchResult> {
   const companyCode = target.companyCode ?? ''
   let reloaded: ReplyLike
   let menus: ReplyLike
@@ -35,19 +41,20 @@ export async function switchCompany(target: CompanyRecord, columns: readonly Com
     reloaded = await deps.changeCompanyList({ companyCode })
     menus = await deps.routerInfo({ companyCode })
   } catch {
-    return false
+    return 'shown'
   }
-  if (!isRecord(menus) || menus.code !== 200) return false
-  if (!isRecord(reloaded) || !isRecord(reloaded.data)) return false
+  // a menu tree that is not a list fails the step like a refused one
+  if (!isRecord(menus) || menus.code !== 200 || !Array.isArray(menus.data)) return 'failed'
+  if (!isRecord(reloaded) || !isRecord(reloaded.data)) return 'failed'
 
   const data = reloaded.data as Record<string, unknown>
   const chosen = (target.companyCode ? columns.find((c) => c.companyCode === target.companyCode) : undefined) ?? target
-  deps.storage.set(KEYS.Roles, JSON.stringify(menus.data ?? null))
+  deps.storage.set(KEYS.Roles, JSON.stringify(menus.data))
   deps.storage.set(KEYS.tBCompanylist, [target])
   deps.storage.set(KEYS.depList, Array.isArray(data.depList) ? data.depList : [])
   deps.storage.set(KEYS.tbEmployee, JSON.stringify(isRecord(data.tbEmployee) ? data.tbEmployee : {}))
   deps.storage.set(KEYS.tbEmployeePositionList, chosen)
-  return true
+  return 'switched'
 }
 
 export type ChooseOutcome = 'current' | 'switched' | 'failed'
@@ -72,11 +79,12 @@ export async function chooseCompany(entry: CompanyRecord, ctx: ChooseContext): P
     return 'current'
   }
   ctx.ui.showLoading('切换中', { mask: true })
-  const ok = await switchCompany(entry, ctx.columns, ctx.deps)
+  const result = await switchCompany(entry, ctx.columns, ctx.deps)
   ctx.ui.hideLoading()
   ctx.close()
-  ctx.ui.toast(ok ? '切换成功' : '切换失败，请重新登录')
-  return ok ? 'switched' : 'failed'
+  if (result === 'switched') ctx.ui.toast('切换成功')
+  else if (result === 'failed') ctx.ui.toast('切换失败，请重新登录')
+  return result === 'switched' ? 'switched' : 'failed'
 }
 
 /** Start of a touch on the drawer: page x in px and the event's time stamp in ms. */

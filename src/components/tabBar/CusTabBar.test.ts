@@ -41,7 +41,7 @@ vi.mock('@/platform/ui', () => ({ ui: fake.ui }))
 vi.mock('@/platform/push', async (importOriginal) => ({ ...(await importOriginal<object>()), push: fake.push }))
 vi.mock('@/api', () => ({ api: fake.api }))
 
-const entry = (text: string, pagePath: string, icon: string): TabMenuItem => ({ text, pagePath, iconPath: icon, selectedIconPath: icon + 'A' })
+const entry = (label: string, url: string, icon: string): TabMenuItem => ({ label, url, icon, iconA: icon + 'A' })
 const home = entry('消息', '/pages/home/index', 'homeIcon')
 const calendar = entry('日历', '/pages/toDo/calendar', 'todoIcon')
 const work = entry('工作台', '/pages/workApp/index', 'workAppIcon')
@@ -49,7 +49,7 @@ const contacts = entry('通讯录', '/pages/addressbook/index', 'addressbookIcon
 const doc = entry('文档', '/pageA/pages/doc/index', 'docIcon')
 const mail = entry('邮件', '/pageA/pages/email/index', 'emailIcon')
 
-const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.text, route: e.pagePath, iconO: e.iconPath, iconT: e.selectedIconPath, isBase, isHide })
+const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.label, route: e.url, iconO: e.icon, iconT: e.iconA, isBase, isHide })
 
 let pinia: Pinia
 
@@ -157,12 +157,21 @@ describe('cusTabBar', () => {
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['文档'])
   })
 
-  it('lights the mail entry of the sheet on the mail account page, also after the sheet closes', async () => {
+  it('lights the mail entry of the sheet on the mail account page; closing the sheet there compares plainly', async () => {
     const w = bar('pageA/pages/email/emailConfig')
     expect(lit(w)).toEqual(['更多'])
     await barItem(w, '更多').trigger('click')
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['邮件'])
     expect(sheetItem(w, '邮件').find('img').attributes('src')).toBe('/static/tabbar/emailA.svg')
+    await fake.guards[0]()
+    await w.vm.$nextTick()
+    // no more entry's url equals the mail account page, so nothing stays lit
+    expect(lit(w)).toEqual([])
+  })
+
+  it('lights 更多 again when the sheet closes on a page of a more entry', async () => {
+    const w = bar('pageA/pages/email/index')
+    await barItem(w, '更多').trigger('click')
     await fake.guards[0]()
     await w.vm.$nextTick()
     expect(lit(w)).toEqual(['更多'])
@@ -204,12 +213,26 @@ describe('cusTabBar', () => {
     expect(fake.router.relaunch.mock.calls).toEqual([[target]])
   })
 
-  it('stays put when the mail account query fails', async () => {
+  it('stays put, adding no message, when the mail account query fails (the request function has shown it)', async () => {
     fake.api.getConfigQueryPage.mockRejectedValueOnce({ code: 500 })
     const w = bar('pages/home/index', { list: [home, mail] })
     await barItem(w, '邮件').trigger('click')
     await flushPromises()
     expect(fake.router.relaunch).not.toHaveBeenCalled()
+    expect(fake.ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 500, msg: '邮箱服务未开启' }, '邮箱服务未开启'],
+    [{ code: 500 }, '服务器异常，请稍后重试'],
+    [{}, '服务器异常，请稍后重试'],
+  ])('stays put and says why after a refused mail account query %j', async (reply, text) => {
+    fake.api.getConfigQueryPage.mockResolvedValueOnce(reply)
+    const w = bar('pages/home/index', { list: [home, mail] })
+    await barItem(w, '邮件').trigger('click')
+    await flushPromises()
+    expect(fake.router.relaunch).not.toHaveBeenCalled()
+    expect(fake.ui.toast.mock.calls).toEqual([[text, { icon: 'none' }]])
   })
 })
 
@@ -269,6 +292,36 @@ describe('the menu editor', () => {
     expect(labels(w, '.cus-tab-bar__sheet')).toEqual(['邮件', '日历'])
     expect(sheetOpen(w)).toBe(true)
     expect(lit(w)).toEqual(['更多'])
+  })
+
+  it.each([
+    ['a failed re-read', () => Promise.reject({})],
+    ['a re-read without rows', () => Promise.resolve({ code: 200, data: [] })],
+    ['a re-read that is no list', () => Promise.resolve({ code: 200, data: { rows: [] } })],
+  ])('after "保存成功" and %s, the bar and the stored menus are the saved ones', async (_name, reread) => {
+    const w = bar('pages/home/index')
+    await openEditor(w)
+    await editorCell(w, '.menu-editor__bar', '日历').find('.menu-editor__mark--remove').trigger('click')
+    await editorCell(w, '.menu-editor__bar', '通讯录').trigger('click')
+    fake.api.getMenuLsit.mockImplementationOnce(reread)
+    await w.find('.menu-editor__save').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toast.mock.calls).toEqual([['保存成功', { icon: 'none', duration: 2000 }]])
+    expect(labels(w, '.cus-tab-bar__bar')).toEqual(['消息', '工作台', '通讯录', '更多'])
+    expect(labels(w, '.cus-tab-bar__sheet')).toEqual(['文档', '邮件', '日历'])
+    expect((storage.get('menuList') as TabMenuItem[]).map((e) => e.label)).toEqual(['消息', '工作台', '通讯录'])
+    expect((storage.get('menuMoreList') as TabMenuItem[]).map((e) => e.label)).toEqual(['文档', '邮件', '日历'])
+    expect(storage.get('menuActive')).toBe('/pages/addressbook/index')
+  })
+
+  it('adds no message of its own to a save whose request failed', async () => {
+    fake.api.saveMenuConfig.mockRejectedValueOnce({})
+    const w = bar('pages/home/index')
+    await openEditor(w)
+    await w.find('.menu-editor__save').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toast).not.toHaveBeenCalled()
+    expect(w.find('.menu-editor').exists()).toBe(true)
   })
 
   it('starts counting for the app badge once a save puts 消息 on the bar', async () => {

@@ -2,11 +2,11 @@ import { nextTick, onBeforeUnmount, reactive, ref, readonly } from 'vue'
 import type { TabMenuItem } from '@/config'
 import { api } from '@/api'
 import type { ApiReply } from '@/api/base'
-import { getMenuConfig, type TabMenuRow } from '@/common/startup'
+import { applyMenuRows, getMenuConfig, type TabMenuRow } from '@/common/startup'
+import { replyMessage } from '@/common/failure'
 import { HOME_PAGE, mapMenuRoute } from '@/common/routes'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { TransportError } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
@@ -39,7 +39,7 @@ export function workingCopy(bar: readonly TabMenuItem[], more: readonly TabMenuI
 /** Moves the entry from the sheet to the end of the bar; false, with nothing changed, when the bar is full. */
 export function addToBar(s: MenuSetting, url: string): boolean {
   if (s.list.length >= BAR_LIMIT) return false
-  const i = s.more.findIndex((e) => e.pagePath === url)
+  const i = s.more.findIndex((e) => e.url === url)
   if (i < 0) return true
   s.list = [...s.list, s.more[i]]
   s.more = s.more.filter((_, j) => j !== i)
@@ -48,7 +48,7 @@ export function addToBar(s: MenuSetting, url: string): boolean {
 
 /** Moves the entry from the bar to the end of the sheet. */
 export function removeFromBar(s: MenuSetting, url: string): void {
-  const i = s.list.findIndex((e) => e.pagePath === url)
+  const i = s.list.findIndex((e) => e.url === url)
   if (i < 0) return
   s.more = [...s.more, s.list[i]]
   s.list = s.list.filter((_, j) => j !== i)
@@ -56,14 +56,14 @@ export function removeFromBar(s: MenuSetting, url: string): void {
 
 /** The rows the server keeps: bar entries first, then the sheet's, numbered in that order. */
 export function menuRows(s: MenuSetting): TabMenuRow[] {
-  const inMore = new Set(s.more.map((e) => e.pagePath))
+  const inMore = new Set(s.more.map((e) => e.url))
   return [...s.list, ...s.more].map((e, sort) => ({
-    name: e.text,
-    route: e.pagePath,
-    iconO: e.iconPath,
-    iconT: e.selectedIconPath,
-    isHide: e.pagePath === s.default ? '1' : '0',
-    isBase: inMore.has(e.pagePath) ? '0' : '1',
+    name: e.label,
+    route: e.url,
+    iconO: e.icon,
+    iconT: e.iconA,
+    isHide: e.url === s.default ? '1' : '0',
+    isBase: inMore.has(e.url) ? '0' : '1',
     sort,
   }))
 }
@@ -72,13 +72,6 @@ const isOk = (reply: ApiReply | undefined) => Number(reply?.code) === 200
 
 function toast(text: string): void {
   ui.toast(text, { icon: 'none', duration: 2000 })
-}
-
-// A transport failure has been shown by the request function, an expired sign-in ends on the sign-in page.
-function refusal(e: unknown): ApiReply | null {
-  if (e instanceof TransportError || !e || typeof e !== 'object') return null
-  const reply = e as ApiReply
-  return Number(reply.code) === 502 ? null : reply
 }
 
 export interface UseMenuEditorOptions {
@@ -103,49 +96,55 @@ export function useMenuEditor(opts: UseMenuEditorOptions) {
   onBeforeUnmount(offGuard)
 
   function add(item: TabMenuItem): void {
-    if (!addToBar(setting, item.pagePath)) toast('底部菜单栏最多支持5个～')
+    if (!addToBar(setting, item.url)) toast('底部菜单栏最多支持5个～')
   }
 
   function remove(item: TabMenuItem): void {
-    removeFromBar(setting, item.pagePath)
+    removeFromBar(setting, item.url)
   }
 
   function setDefault(item: TabMenuItem): void {
-    setting.default = item.pagePath
+    setting.default = item.url
   }
 
-  async function finish(text: string): Promise<void> {
+  // saved: the rows the server now holds, for when the re-read brings none
+  async function finish(text: string, saved: TabMenuRow[] | null): Promise<void> {
     toast(text)
-    await getMenuConfig()
+    const read = await getMenuConfig()
+    if (!read && saved) applyMenuRows(saved)
     await nextTick()
     opts.onDone()
   }
 
-  async function run(call: () => Promise<ApiReply>, done: string, failed: string): Promise<void> {
+  async function run(call: () => Promise<ApiReply>, done: string, failed: string, saved: TabMenuRow[] | null): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
-      const reply = await call()
-      if (isOk(reply)) await finish(done)
-      else toast(reply?.msg || failed)
-    } catch (e) {
-      log.warn('menu not changed', e)
-      const reply = refusal(e)
-      if (reply) toast(reply.msg || failed)
+      let reply: ApiReply
+      try {
+        reply = await call()
+      } catch (e) {
+        // the request function has shown the failure, an expired sign-in ends on the sign-in page
+        log.warn('menu not changed', e)
+        return
+      }
+      if (isOk(reply)) await finish(done, saved)
+      else toast(replyMessage(reply, failed))
     } finally {
       busy.value = false
     }
   }
 
   function save(): Promise<void> {
-    return run(() => api.saveMenuConfig(menuRows(setting)), '保存成功', '保存失败')
+    const rows = menuRows(setting)
+    return run(() => api.saveMenuConfig(rows), '保存成功', '保存失败', rows)
   }
 
   async function reset(): Promise<void> {
     if (busy.value) return
     const choice = await ui.modal({ title: '重置提醒', content: '是否确认重置菜单选项?' })
     if (!choice.confirm) return
-    await run(() => api.delMenuConfig(), '重置成功', '重置失败')
+    await run(() => api.delMenuConfig(), '重置成功', '重置失败', null)
   }
 
   return { setting, busy: readonly(busy), add, remove, setDefault, save, reset, close: opts.onClose }

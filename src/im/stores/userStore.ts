@@ -38,7 +38,7 @@ export const useUserStore = defineStore('userStore', {
     },
     /** Loads the own user; rejects with "账户已注销或被封禁" when the account is banned. */
     async loadUser(): Promise<void> {
-      const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
+      const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET', quiet: true })
       this.setUserInfo(user ?? ({} as ImUser))
       if (user?.isBanned) throw new Error(BANNED_TEXT)
     },

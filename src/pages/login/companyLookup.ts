@@ -6,6 +6,7 @@ import { sleep as appSleep } from '@/platform/clock'
 import { KEYS } from '@/utils/keys'
 import { SUPER_ADMIN, signInCompany } from '@/common/loginSuccess'
 import type { CompanyRecord } from '@/common/signInRecords'
+import { SERVER_FAILURE_TEXT, replyMessage } from '@/common/failure'
 import { codePictureAddress, lookupImageCode, type CompanyLookup } from './loginConfig'
 
 export const NO_SERVER_TEXT = '检测到您未配置服务器信息，请先配置服务器信息'
@@ -113,7 +114,12 @@ export function useCompanyLookup(opts: UseCompanyLookupOptions) {
     const required = lookupImageCode(data)
     if (required !== null) requireImageCode(required)
     if (reply.code !== 200) {
-      ui.toast(reply.msg || '服务异常，请重新尝试')
+      ui.toast(replyMessage(reply, '服务异常，请重新尝试'))
+      return
+    }
+    // a "success" without its record lists nobody's companies: a broken reply, not an empty list
+    if (!data) {
+      ui.toast(SERVER_FAILURE_TEXT)
       return
     }
     const list = Array.isArray(data?.tBCompanylist) ? data.tBCompanylist : []
@@ -133,10 +139,11 @@ export function useCompanyLookup(opts: UseCompanyLookupOptions) {
     try {
       reply = await api.GitcompanyNew(await identityBody())
     } catch {
+      // the request function has shown the failure
       return
     }
-    if (reply.code !== 200) {
-      if (reply.msg) ui.toast(reply.msg)
+    if (reply.code !== 200 || !lookupData(reply)) {
+      ui.toast(replyMessage(reply.code !== 200 ? reply : {}, SERVER_FAILURE_TEXT))
       return
     }
     const list = lookupData(reply)?.tBCompanylist

@@ -434,8 +434,20 @@ describe('sign-in page: consent, methods and codes', () => {
     expect(parsePageUrl(opened).query).toEqual({ code: 'o6_b+m/A=&x', name: '小 王&', type: '1', isCode: 'false' })
   })
 
-  it('a refused WeChat sign-in without data changes nothing', async () => {
-    const t = setup({ wechatCode: 'wx-3', replies: { socialUserLogin: async () => ({ code: 500, msg: '失败' }) } })
+  it.each([
+    [{ code: 500, msg: '失败' }, '失败'],
+    [{ code: 500 }, '登录失败，请重新尝试！'],
+    [{}, '登录失败，请重新尝试！'],
+    [{ code: 500, data: { nickName: '小王' } }, '登录失败，请重新尝试！'],
+  ])('a refused WeChat sign-in without an account (%j) opens nothing and says why', async (reply, text) => {
+    const t = setup({ wechatCode: 'wx-3', replies: { socialUserLogin: async () => reply } })
+    await t.page.loginWithWechat()
+    expect(t.calls).toEqual([])
+    expect(t.toasts).toEqual([text])
+  })
+
+  it('a WeChat sign-in whose request failed adds no message of its own', async () => {
+    const t = setup({ wechatCode: 'wx-3', replies: { socialUserLogin: async () => Promise.reject({}) } })
     await t.page.loginWithWechat()
     expect(t.calls).toEqual([])
     expect(t.toasts).toEqual([])

@@ -15,6 +15,7 @@ import { isEmail, isPhone } from '@/common/inputRules'
 import { useCodeRequester, type CaptchaEvent, type CodeReply, type CodeTarget } from '@/common/codeRequester'
 import { LOGIN_FAILED_TEXT, loginSuccess as appLoginSuccess } from '@/common/loginSuccess'
 import type { CompanyRecord } from '@/common/signInRecords'
+import { replyMessage } from '@/common/failure'
 import {
   DEFAULT_TITLE,
   authFlags,
@@ -344,7 +345,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     try {
       reply = await api.login(await signInBody(company, cid))
     } catch {
-      // the request function has shown a transport failure's text
+      // the request function has shown the failure
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
       return
@@ -352,7 +353,7 @@ export function useLogin(opts: UseLoginOptions = {}) {
     if (reply.code !== 200) {
       ui.hideLoading()
       if (imageCode.value) refreshPicture()
-      ui.toast(reply.msg || LOGIN_FAILED_TEXT)
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
       return
     }
     await keepRemembered(remember.value, { userName: form.userName, password: form.password }, remembering)
@@ -386,7 +387,11 @@ export function useLogin(opts: UseLoginOptions = {}) {
       return
     }
     const auth = reply.data as { authId?: unknown; nickName?: unknown } | null | undefined
-    if (!auth || typeof auth !== 'object') return
+    // only a reply naming the WeChat account leads to the binding page
+    if (!auth || typeof auth !== 'object' || auth.authId === undefined || auth.authId === null || auth.authId === '') {
+      ui.toast(replyMessage(reply, LOGIN_FAILED_TEXT))
+      return
+    }
     const url = pageUrl(BIND_PAGE, { code: String(auth.authId ?? ''), name: String(auth.nickName ?? ''), type: 1, isCode: imageCode.value })
     await router.open(url).catch((err: unknown) => log.error('binding page not opened', err))
   }

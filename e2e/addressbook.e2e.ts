@@ -8,8 +8,12 @@ import type { Sandbox } from '../sandbox/server'
 // Where screenshots go when set (never into the repository).
 const SHOTS = process.env.ADDRESSBOOK_SHOTS ?? ''
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
+/** The "加载中" mask of a list has gone. */
+const maskGone = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
 const live = (page: Page) => page.locator('.page:not(.page--hidden)')
 const title = (page: Page) => live(page).locator('.page__title')
@@ -111,12 +115,14 @@ test('the search row finds colleagues over the company, page by page, and opens 
   const box = live(page).getByPlaceholder('请输入联系人名称')
   await expect(box).toBeFocused()
   await expect(contactRows(page)).toHaveCount(50)
+  await maskGone(page)
   await shot(page, 'contacts')
 
   const list = live(page).locator('.contacts__list')
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(contactRows(page)).toHaveCount(c001.length)
   await expect(live(page).getByRole('button', { name: '顶部' })).toBeVisible()
+  await shot(page, 'contacts-end')
 
   await box.fill('李')
   await box.press('Enter')
@@ -178,6 +184,7 @@ test('the department staff page dials from its phone line and opens the employee
   await expect(title(page)).toHaveText('通讯录(研发部)')
   const rows = live(page).locator('.staff__cell')
   await expect(rows).toHaveCount(direct('D0101').length)
+  await maskGone(page)
   await shot(page, 'staff')
 
   await rows.filter({ hasText: '钱多多' }).locator('.staff__phone').click()
@@ -207,4 +214,5 @@ test('a tree that answers code 500 leaves "暂无数据" under the crumb bar', a
   const crumbBox = (await live(page).locator('.crumbs').boundingBox())!
   expect((await empty.boundingBox())!.y).toBeGreaterThan(crumbBox.y)
   await expect(treeRows(page)).toHaveCount(0)
+  await shot(page, 'tree-empty')
 })

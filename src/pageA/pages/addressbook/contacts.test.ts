@@ -100,6 +100,19 @@ describe.each(lists)('the $page list', ({ size, make }) => {
     expect(names(list.rows.value)).toEqual(['员工500'])
     expect(list.current.value).toBe(1)
   })
+
+  it('keeps the mask up until the last request still on its way has answered', async () => {
+    const list = make()
+    const slow = deferred<unknown>()
+    fake.weeklyplan.GetyeeByDepartm.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(staff(1)))
+    const first = list.load(list.query)
+    await list.load(list.query)
+    expect(fake.ui.hideLoading).not.toHaveBeenCalled()
+    slow.resolve(reply([]))
+    await first
+    expect(fake.ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(fake.ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('the contacts page', () => {

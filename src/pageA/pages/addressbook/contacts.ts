@@ -4,7 +4,7 @@ import { router as appRouter, pageUrl, type PageQuery } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { usePagedList } from '@/common/pagedList'
-import { contactsQuery, CONTACTS_PAGE_SIZE, currentCompany, parseDepartment, staffRows, type DepartmentRef, type StaffEntry } from '@/common/org'
+import { contactsQuery, CONTACTS_PAGE_SIZE, currentCompany, parseDepartment, staffRows, type DepartmentRef, type StaffEntry, type StaffQuery } from '@/common/org'
 import { USER_INFO_PAGE } from '@/common/routes'
 
 export const CONTACTS_TITLE = '企业联系人'
@@ -22,6 +22,22 @@ export const departmentTitle = (d: DepartmentRef) => '通讯录(' + d.text + ')'
 /** The address of the user card of a staff row's platform user. */
 export const userCardAddress = (row: StaffEntry) => pageUrl(USER_INFO_PAGE, { id: row.userId === undefined || row.userId === null ? '' : String(row.userId) })
 
+/**
+ * One staff page behind the "加载中" mask; the rows of any reply, whatever its code. The mask stays
+ * until the last request still on its way has answered.
+ */
+export function maskedStaffPage() {
+  let pending = 0
+  return async (body: StaffQuery): Promise<{ rows: StaffEntry[] }> => {
+    if (pending++ === 0) ui.showLoading('加载中')
+    try {
+      return { rows: staffRows(await weeklyplan.GetyeeByDepartm(body)) }
+    } finally {
+      if (--pending === 0) ui.hideLoading()
+    }
+  }
+}
+
 /** The contacts page: the current company's (or one department's) staff, searched by name and paged. */
 export function useContacts(opts: UseContactsOptions = {}) {
   const store = opts.storage ?? appStorage
@@ -33,16 +49,9 @@ export function useContacts(opts: UseContactsOptions = {}) {
   const companyName = ref('')
   const title = ref(CONTACTS_TITLE)
 
+  const staffPage = maskedStaffPage()
   const list = usePagedList<StaffEntry>(
-    async ({ current }) => {
-      const body = contactsQuery({ department: params.value, companyCode: currentCompany(store).companyCode, current, employeeName: employeeName.value })
-      ui.showLoading('加载中')
-      try {
-        return { rows: staffRows(await weeklyplan.GetyeeByDepartm(body)) }
-      } finally {
-        ui.hideLoading()
-      }
-    },
+    ({ current }) => staffPage(contactsQuery({ department: params.value, companyCode: currentCompany(store).companyCode, current, employeeName: employeeName.value })),
     { size: CONTACTS_PAGE_SIZE },
   )
 

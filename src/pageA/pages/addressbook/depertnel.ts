@@ -1,13 +1,11 @@
 import { readonly, ref, shallowRef } from 'vue'
-import weeklyplan from '@/api/weeklyplan'
 import { router as appRouter, pageUrl, type PageQuery } from '@/platform/router'
-import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { dial as platformDial } from '@/platform/media/dial'
 import { usePagedList } from '@/common/pagedList'
-import { departmentStaffQuery, parseDepartment, staffRows, STAFF_PAGE_SIZE, type DepartmentRef, type StaffEntry } from '@/common/org'
+import { departmentStaffQuery, parseDepartment, STAFF_PAGE_SIZE, type DepartmentRef, type StaffEntry } from '@/common/org'
 import { EMPLOYEE_CARD_PAGE } from '@/common/routes'
-import { departmentTitle } from './contacts'
+import { departmentTitle, maskedStaffPage } from './contacts'
 
 const log = createLogger('pageA/pages/addressbook/depertnel.ts')
 
@@ -31,17 +29,9 @@ export function useDepartmentStaff(opts: UseDepartmentStaffOptions = {}) {
   const params = shallowRef<DepartmentRef | null>(null)
   const title = ref(STAFF_TITLE)
 
+  const staffPage = maskedStaffPage()
   const list = usePagedList<StaffEntry>(
-    async ({ current }) => {
-      if (!params.value) return { rows: [] }
-      const body = departmentStaffQuery(params.value, current)
-      ui.showLoading('加载中')
-      try {
-        return { rows: staffRows(await weeklyplan.GetyeeByDepartm(body)) }
-      } finally {
-        ui.hideLoading()
-      }
-    },
+    async ({ current }) => (params.value ? staffPage(departmentStaffQuery(params.value, current)) : { rows: [] }),
     { size: STAFF_PAGE_SIZE },
   )
 

@@ -15,7 +15,7 @@ export function pickerTitle(index: string): string | null {
 /** The chosen ids and names of a query: entries split at ",", empty ones dropped, names by position. */
 export function chosenOf(query: PageQuery): Map<string, string> {
   const ids = splitJoined(query.selectList)
-  const names = String(query.selectListName ?? '').split(',')
+  const names = splitJoined(query.selectListName)
   const out = new Map<string, string>()
   ids.forEach((id, i) => out.set(id, names[i] ?? ''))
   return out

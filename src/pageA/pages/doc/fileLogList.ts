@@ -32,6 +32,7 @@ export function useFileLog(opts: UseFileLogOptions = {}) {
   const ui = opts.ui ?? appUi
   const paging = reactive<PageRequest>({ current: 1, size: LOG_PAGE_SIZE })
   let firstEmpty = false
+  let refreshing = false
 
   const list = usePagedList<DocLogRecord>(
     async (page) => {
@@ -39,26 +40,30 @@ export function useFileLog(opts: UseFileLogOptions = {}) {
       const code = Number(reply.code)
       if (code === NO_MORE_CODE) {
         firstEmpty = page.current === 1
+        if (!refreshing) ui.toast(NO_MORE_TEXT, { icon: 'none' })
         return { rows: [], empty: true }
       }
       if (code !== 200) throw new Error('log page refused: ' + code)
       firstEmpty = false
       return { rows: Array.isArray(reply.data) ? (reply.data as DocLogRecord[]) : [] }
     },
-    { page: paging, noMoreText: NO_MORE_TEXT },
+    { page: paging },
   )
 
   /** Page 1 again in place of the rows; the pull-down indicator stops whatever the outcome. */
   async function refresh(): Promise<void> {
     try {
       firstEmpty = false
+      refreshing = true
       await list.reload()
+      refreshing = false
       if (firstEmpty && list.rows.value.length === 0) {
         // an empty log: the next reach asks page 1 again
         paging.current = 0
         ui.toast(NO_MORE_TEXT, { icon: 'none' })
       }
     } finally {
+      refreshing = false
       opts.stopPullDown?.()
     }
   }
@@ -67,6 +72,13 @@ export function useFileLog(opts: UseFileLogOptions = {}) {
   function pullDown(): Promise<void> {
     list.clear()
     return refresh()
+  }
+
+  /** The next page (reach-bottom); a log still empty stays at page number 0. */
+  async function loadMore(): Promise<boolean> {
+    const applied = await list.loadMore()
+    if (applied && list.rows.value.length === 0) paging.current = 0
+    return applied
   }
 
   async function remove(row: DocLogRecord): Promise<void> {
@@ -93,7 +105,7 @@ export function useFileLog(opts: UseFileLogOptions = {}) {
     isEmpty: list.isEmpty,
     refresh,
     pullDown,
-    loadMore: list.loadMore,
+    loadMore,
     remove,
   }
 }

@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server'
 import { chromiumPath, root } from './firstLoad'
 

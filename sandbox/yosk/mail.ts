@@ -93,11 +93,11 @@ function publicMail(row: MailRow): Record<string, unknown> {
 /** Mail, the mailbox operations and the privacy lock. The lock guards only the app's screens: these paths do not ask for it. */
 export function mail(r: YoskRegistry): void {
   // The account of a mailbox request, checked against the user and its provider code.
-  function accountOf(state: SandboxState, userId: string, body: Record<string, unknown>) {
+  function accountOf(state: SandboxState, userId: string, body: Record<string, unknown>, typeOptional = false) {
     const id = text(body.mailConfigId)
     const account = (mailConfigArea(state).accounts.get(userId) ?? []).find((a) => a.id === id)
     if (!account) return { error: fail('邮箱配置不存在') }
-    if (Number(body.type) !== codeOf(account.mailType)) return { error: fail('邮箱类型不匹配') }
+    if (!(typeOptional && body.type === undefined) && Number(body.type) !== codeOf(account.mailType)) return { error: fail('邮箱类型不匹配') }
     return { account, mails: mailArea(state).mails.get(id) ?? [] }
   }
 
@@ -155,8 +155,9 @@ export function mail(r: YoskRegistry): void {
     }
   })
 
+  // The compose page reads a mail without `type`; the detail page sends it.
   failable(r, 'post', '/messageSend/getMaillsById', (body, { state, user }) => {
-    const found = accountOf(state, user!.userId, body)
+    const found = accountOf(state, user!.userId, body, true)
     if (found.error) return found.error
     const row = found.mails.find((m) => m.msg_send_id === text(body.msgSendId))
     return row ? ok(publicMail(row)) : fail('邮件不存在')

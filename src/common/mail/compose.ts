@@ -1,9 +1,8 @@
 import { sanitizeHtml } from '@/components/global/sanitize'
 import { isPlainBody } from './index'
 
-/** The editor's content after every reset: four empty lines, a short rule and the signature line. */
-export const SIGNATURE_HTML =
-  '<p><br></p><p><br></p><p><br></p><p><br></p>' + '<p><hr style="display:inline-block;width:60px"></p>' + '<p>发自Orvane移动办公平台</p>'
+/** The editor's content after every reset: four empty lines, a short rule and the signature line (a rule cannot sit inside a paragraph). */
+export const SIGNATURE_HTML = '<p><br></p><p><br></p><p><br></p><p><br></p>' + '<hr style="display:inline-block;width:60px">' + '<p>发自Orvane移动办公平台</p>'
 
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i
 const TOP = /^[a-z]{2,}$/i

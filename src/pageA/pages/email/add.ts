@@ -286,7 +286,8 @@ export function useCompose(opts: UseComposeOptions = {}) {
       addAttachment(String(reply.data.docFileId), reply.data.docFilePrefix)
       return true
     }
-    ui.toast(replyMsg(reply) || UPLOAD_FAILED, TOAST)
+    // A 200 without a file record is no success either: its msg would read as one.
+    ui.toast((isOk(reply) ? '' : replyMsg(reply)) || UPLOAD_FAILED, TOAST)
     return false
   }
 

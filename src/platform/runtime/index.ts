@@ -27,7 +27,7 @@ export interface SystemInfo {
 
 export interface RuntimeDeps {
   profile?: () => DeviceProfile
-  win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'> & { visualViewport?: Pick<VisualViewport, 'height' | 'offsetTop'> | null }
+  win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'> & { visualViewport?: Pick<VisualViewport, 'height' | 'offsetTop' | 'addEventListener' | 'removeEventListener'> | null }
   fetch?: typeof globalThis.fetch
 }
 
@@ -46,6 +46,8 @@ export interface Runtime {
   openSettings(screen: 'location'): void
   /** Height in px of the on-screen keyboard: what the visual viewport lost at the bottom; 0 without one. */
   keyboardHeight(): number
+  /** Calls `listener` whenever the visual viewport changes size (the keyboard opens or closes); returns the release. */
+  onKeyboardChange(listener: () => void): () => void
 }
 
 function platformOf(userAgent: string): string {
@@ -109,6 +111,12 @@ export function createRuntime(deps: RuntimeDeps = {}): Runtime {
       if (!vv || !win) return 0
       const lost = win.innerHeight - vv.height - vv.offsetTop
       return Number.isFinite(lost) && lost > 0 ? Math.round(lost) : 0
+    },
+    onKeyboardChange(listener) {
+      const vv = win?.visualViewport
+      if (!vv) return () => undefined
+      vv.addEventListener('resize', listener)
+      return () => vv.removeEventListener('resize', listener)
     },
   }
   return runtime

@@ -58,6 +58,20 @@ describe('address chips', () => {
     expect(c.tags.cc).toEqual(['c@d.cn'])
   })
 
+  it('follows the keyboard while a field has the focus only', () => {
+    let height = 0
+    const { c } = setup({}, { keyboardHeight: () => height })
+    c.onFocus()
+    height = 320
+    c.onKeyboardChange()
+    expect(c.keyboardheight.value).toBe(320)
+    expect(c.pageStyle.value).toEqual({ height: 'calc(100vh - 320px)' })
+    expect(c.toolStyle.value).toEqual({ bottom: '320px' })
+    c.onBlur()
+    c.onKeyboardChange()
+    expect(c.keyboardheight.value).toBe(0)
+  })
+
   it('sends chips only, not text left in an input', async () => {
     const { c, api } = setup()
     chip(c, 'recipient', 'a@b.cn')

@@ -106,17 +106,27 @@ export function useCompose(opts: UseComposeOptions = {}) {
     form.bodyText = text
   }
 
+  // The keyboard opens after the focus; while a field has it, a viewport change is read again.
+  let focused = false
+
   function onFocus(): void {
+    focused = true
     keyboardheight.value = keyboardHeight()
   }
 
   function onBlur(): void {
+    focused = false
     keyboardheight.value = 0
+  }
+
+  /** The visual viewport changed size. */
+  function onKeyboardChange(): void {
+    if (focused) keyboardheight.value = keyboardHeight()
   }
 
   /** An address input lost the focus: its text, trimmed, becomes a chip. */
   function onAddressBlur(kind: AddressKind): void {
-    keyboardheight.value = 0
+    onBlur()
     const text = form[kind].trim()
     if (text) tags[kind].push(text)
     form[kind] = ''
@@ -339,6 +349,7 @@ export function useCompose(opts: UseComposeOptions = {}) {
     onEditorInput,
     onFocus,
     onBlur,
+    onKeyboardChange,
     onAddressBlur,
     removeTag,
     removeFile,

@@ -22,7 +22,7 @@ const roles = [
   { id: 'R02', roleName: '部门主管', children: [{ id: 'R021', roleName: '研发主管' }] },
 ]
 
-function calls(over: Partial<PickerApi> = {}): PickerApi & Record<string, ReturnType<typeof vi.fn>> {
+function calls(over: Partial<PickerApi> = {}): Record<keyof PickerApi, ReturnType<typeof vi.fn>> {
   return {
     getRoleList: vi.fn(async () => ({ code: 200, data: roles })),
     Getdeparment: vi.fn(async () => ({ code: 200, data: Array.from({ length: 14 }, (_, i) => ({ id: i + 1, depName: '部门' + (i + 1) })) })),
@@ -33,7 +33,7 @@ function calls(over: Partial<PickerApi> = {}): PickerApi & Record<string, Return
 }
 
 async function mountList(props: { optIndex: string; selectIds?: string[]; dataList?: PickerRow[] }, api = calls()) {
-  const w = mount(UniMallList, { props: { defaultHeadList: ORG_TOP_CRUMB, calls: api, dataList: [], ...props } })
+  const w = mount(UniMallList, { props: { defaultHeadList: ORG_TOP_CRUMB, calls: api as unknown as PickerApi, dataList: [], ...props } })
   await flushPromises()
   return { w, api }
 }

@@ -153,21 +153,21 @@ test('the operation log pages by 20 and deletes an entry', async ({ page, sandbo
     await page.waitForTimeout(50)
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   }
-  // A reach while a page loads asks nothing, so scroll until the rows come.
-  const reach = (count: number) =>
-    expect
-      .poll(async () => {
-        await scroll()
-        return rows.count()
-      })
-      .toBe(count)
-  await reach(40)
-  await reach(45)
-  await page.waitForLoadState('networkidle')
-  await scroll()
-  await expect(toast(page, '没有更多数据啦！')).toBeVisible()
   const asked = () => sandbox.state.log.filter((l) => l.path === '/table320/queryPage.do').map((l) => (l.body as { current: number }).current)
+  // Each reach waits for its page.
+  const reach = async () => {
+    const answered = page.waitForResponse((r) => r.url().includes('/table320/queryPage.do'))
+    await scroll()
+    await answered
+  }
+  await reach()
+  await expect(rows).toHaveCount(40)
+  await reach()
+  await expect(rows).toHaveCount(45)
+  await reach()
+  await expect(toast(page, '没有更多数据啦！')).toBeVisible()
   expect(asked()).toEqual([1, 2, 3, 4])
+  await expect(rows).toHaveCount(45)
 
   await live(page).locator('.page__body').evaluate((el) => el.scrollTo(0, 0))
   const target = rows.filter({ hasText: '02 预算表.xlsx' })

@@ -58,6 +58,7 @@ async function pickTwoPeople(page: Page): Promise<void> {
   await expect(crumbs(page)).toContainText('公司组织架构')
   await picker(page).getByText('研发部', { exact: true }).click()
   await picker(page).getByRole('checkbox', { name: '钱多多' }).check()
+  await page.screenshot({ path: '/tmp/shots-49/picker.png' })
   await crumbs(page).getByText('公司组织架构').click()
   await picker(page).getByText('市场部', { exact: true }).click()
   await picker(page).getByRole('checkbox', { name: '孔乙己' }).check()
@@ -74,7 +75,7 @@ test('files open in the preview service or the spreadsheet page; web pages are o
   await expect(frame(page).locator('#url')).toHaveText(`${sandbox.url}/ZephViewFile/upload/doc/101/年度报告.pdf`)
   const token = String(await stored(page, 'product_token'))
   await expect(frame(page).locator('#context')).toContainText(`"token":"${token}"`)
-  await page.screenshot({ path: '/tmp/pw-49/preview.png' })
+  await page.screenshot({ path: '/tmp/shots-49/preview.png' })
   await page.goBack()
 
   await row(page, '预算表.xlsx').locator('.folder-list__item').click()
@@ -107,7 +108,7 @@ test('the rights of a shared file keep earlier people and add people of two depa
   await expect(cellValue(page, '下载权限', '角色')).toHaveText('系统管理员')
   await expect(cellValue(page, '查看权限', '人员')).toHaveText('王五')
   await pickTwoPeople(page)
-  await page.screenshot({ path: '/tmp/pw-49/authority.png' })
+  await page.screenshot({ path: '/tmp/shots-49/authority.png' })
   await live(page).getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/doc/index')
@@ -145,7 +146,7 @@ test('the operation log pages by 20 and deletes an entry', async ({ page, sandbo
   const removed = live(page).locator('.file-log__operation', { hasText: '删除' }).first()
   await expect(removed).toHaveCSS('color', 'rgb(244, 137, 137)')
   await expect(live(page).locator('.file-log__operation', { hasText: '上传' }).first()).toHaveCSS('color', 'rgb(51, 109, 244)')
-  await page.screenshot({ path: '/tmp/pw-49/log.png' })
+  await page.screenshot({ path: '/tmp/shots-49/log.png' })
   // The reach fires on entering the bottom zone: leave it first.
   const scroll = async () => {
     const body = live(page).locator('.page__body')

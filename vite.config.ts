@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
@@ -12,8 +12,20 @@ const packageChunk = (name: string) => ({
   includeDependenciesRecursively: false,
 })
 
+// Without the server's key the build encrypts passwords with the development key: sign-in then
+// works against the sandbox only, so say so in the build output.
+const cipherKeyWarning = (): Plugin => ({
+  name: 'cipher-key-warning',
+  apply: 'build',
+  configResolved(config) {
+    if (!config.env.VITE_CIPHER_KEY) {
+      config.logger.warn('VITE_CIPHER_KEY is not set: this build uses the development cipher key, which only the sandbox knows; sign-in against a real server will fail.')
+    }
+  },
+})
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), cipherKeyWarning()],
   // Components are written with setup(); the options API and devtools hooks only cost bytes.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -125,7 +125,7 @@ function signedInKeys(sandbox: Sandbox): Record<string, unknown> {
   const token = sandbox.state.issueToken('1001')
   const user = companiesOf('1001')!
   const first = membershipOf('1001', 'C001')!
-  const item = (r: MenuRow) => ({ text: r.name, pagePath: r.route, iconPath: r.iconO, selectedIconPath: r.iconT, count: 0 })
+  const item = (r: MenuRow) => ({ label: r.name, url: r.route, icon: r.iconO, iconA: r.iconT, count: 0 })
   return {
     theserver: `${sandbox.url}/YOSK`,
     product_token: token,
@@ -361,8 +361,8 @@ const ACTIONS: Action[] = [
     act: (page) => live(page).locator('.menu-editor').getByRole('button', { name: '保 存' }).click(),
     expected: { empty: null, noData: null, always: '保存成功' },
     after: async (before, page) => {
-      const bar = JSON.parse((await keys(page)).menuList!) as Array<{ text: string }>
-      expect(bar.map((e) => e.text)).toEqual(['消息', '工作台', '通讯录'])
+      const bar = JSON.parse((await keys(page)).menuList!) as Array<{ label: string }>
+      expect(bar.map((e) => e.label)).toEqual(['消息', '工作台', '通讯录'])
       expect((await keys(page)).menuActive).toBe(before.menuActive)
       await expect(live(page).locator('.cus-tab-bar__bar .cus-tab-bar__label')).toHaveText(['消息', '工作台', '通讯录', '更多'])
     },

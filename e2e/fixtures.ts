@@ -103,15 +103,17 @@ export async function pageStack(page: Page): Promise<Array<{ route: string; quer
 export async function signIn(
   page: Page,
   sandbox: Sandbox,
-  opts: { userName?: string; password?: string; storage?: Record<string, unknown>; landing?: string } = {},
+  opts: { userName?: string; password?: string; storage?: Record<string, unknown>; landing?: string; origin?: string } = {},
 ): Promise<void> {
-  const entries = { theserver: `${sandbox.url}/YOSK`, ...(opts.storage ?? {}) }
+  // `origin`: the sandbox under another name that resolves to it (the app and the server address).
+  const origin = opts.origin ?? sandbox.url
+  const entries = { theserver: `${origin}/YOSK`, ...(opts.storage ?? {}) }
   await page.addInitScript((seed) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
   }, entries)
-  await page.goto(sandbox.url + '/')
+  await page.goto(origin + '/')
   await settledOnSignIn(page)
   const form = page.locator('.page:not(.page--hidden) .login')
   await form.getByPlaceholder('请输入用户名').fill(opts.userName ?? 'zhangsan')

@@ -67,9 +67,17 @@ test.describe('server list and server choice', () => {
 
     // a wrong address is refused on the add page
     await top(page).getByRole('button', { name: '添加' }).click()
-    await top(page).getByPlaceholder('服务器地址(必填)').fill('xyzhttp://a.example.com/YOSK')
+    for (const address of ['xyzhttp://a.example.com/YOSK', 'http://', 'http:///YOSK', 'http://user:pw@a.example.com/YOSK']) {
+      await top(page).getByPlaceholder('服务器地址(必填)').fill(address)
+      await top(page).getByRole('button', { name: '保存' }).click()
+      await expect(page.getByText('服务器地址格式不正确，请重新输入')).toBeVisible()
+      await expect(page.getByText('服务器地址格式不正确，请重新输入')).toBeHidden()
+    }
+    await top(page).getByPlaceholder('服务器地址(必填)').fill('https://a.example.com/YOSK')
+    await top(page).getByPlaceholder('IM端口').fill('99999')
     await top(page).getByRole('button', { name: '保存' }).click()
-    await expect(page.getByText('服务器地址格式不正确，请重新输入')).toBeVisible()
+    await expect(page.getByText('请输入正确的IM端口')).toBeVisible()
+    await top(page).getByPlaceholder('IM端口').fill('')
     await top(page).getByPlaceholder('服务器地址(必填)').fill('')
     await top(page).getByRole('button', { name: '保存' }).click()
     await expect(page.getByText('服务器地址不能为空')).toBeVisible()

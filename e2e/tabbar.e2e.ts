@@ -10,7 +10,7 @@ const SHOTS = process.env.TABBAR_SHOTS ?? ''
 
 // The menu keys a sign-in leaves behind: the sandbox's rows as bar, sheet and landing route.
 function signedInWithMenus(sandbox: Sandbox): Record<string, unknown> {
-  const item = (r: MenuRow) => ({ text: r.name, pagePath: r.route, iconPath: r.iconO, selectedIconPath: r.iconT, count: 0 })
+  const item = (r: MenuRow) => ({ label: r.name, url: r.route, icon: r.iconO, iconA: r.iconT, count: 0 })
   return {
     ...signedIn(sandbox),
     menuList: menuRows.filter((r) => String(r.isBase) === '1').map(item),

@@ -6,7 +6,8 @@ import { ensureMapStandIn } from './map'
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 await startSandbox({ port: sandboxPort, host: '127.0.0.1' })
 await ensureMapStandIn()
-const vite = await createServer({ mode: 'sandbox', server: { host: '0.0.0.0' } })
+// Local only unless HOST opens it, as for npm start.
+const vite = await createServer({ mode: 'sandbox', server: { host: process.env.HOST || '127.0.0.1' } })
 await vite.listen()
 vite.printUrls()
 console.log(`Server address for the server page: http://localhost:${vite.config.server.port}/YOSK`)

@@ -43,6 +43,19 @@ describe('file service of the sandbox', () => {
     }
   })
 
+  it('sends an uploaded HTML page back as an inert attachment', async () => {
+    const { accessToken } = issueImLogin(sandbox.state, '1001')
+    const page = new Blob(['<script>parent.location="http://evil.example/"</script>'], { type: 'text/html' })
+    const f = new FormData()
+    f.append('file', page, '登录.html')
+    const reply = await post('/YOSK', { accessToken }, f)
+    const res = await fetch(`${sandbox.url}/docFile/download.do?id=${String(reply.data?.docFileId)}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${encodeURIComponent('登录.html')}`)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe('sandbox')
+  })
+
   it('accepts a known login token', async () => {
     const token = sandbox.state.issueToken('1002')
     const reply = await post('/YOSK', { token }, form())

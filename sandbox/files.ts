@@ -84,9 +84,13 @@ function download(state: SandboxState, req: FastifyRequest, reply: FastifyReply)
   const id = raw.split('-')[0]
   const file = storedFiles(state).get(id)
   if (!file) return reply.code(404).send({ code: 404, msg: '文件不存在' })
+  // An uploaded page must never run on the app's origin: a download, never sniffed, and sandboxed
+  // should a browser show it anyway. Pictures and sound still play from <img> and <audio>.
   return reply
     .type(file.mimetype)
-    .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.record.docFileName)}`)
+    .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.record.docFileName)}`)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', 'sandbox')
     .send(file.body)
 }
 

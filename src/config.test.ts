@@ -25,9 +25,9 @@ describe('app configuration', () => {
   })
 
   it('has the default menus in order, only the first with a count', () => {
-    expect(config.menuList.map((m) => m.text)).toEqual(['消息', '日历', '工作台', '文档', '通讯录'])
+    expect(config.menuList.map((m) => m.label)).toEqual(['消息', '日历', '工作台', '文档', '通讯录'])
     expect(config.menuList.filter((m) => 'count' in m)).toHaveLength(1)
-    expect(config.menuMoreList).toEqual([{ text: '邮件', pagePath: '/pageA/pages/email/index', iconPath: 'emailIcon', selectedIconPath: 'emailIconA' }])
+    expect(config.menuMoreList).toEqual([{ label: '邮件', url: '/pageA/pages/email/index', icon: 'emailIcon', iconA: 'emailIconA' }])
   })
 
   it('derives the web configuration from the page origin', () => {

@@ -3,10 +3,10 @@ import { pageUrl } from '@/platform/router/url'
 
 /** One entry of the bottom bar or the more sheet. Icons are keys the tab bar maps to pictures. */
 export interface TabMenuItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
+  label: string
+  url: string
+  icon: string
+  iconA: string
   count?: number
 }
 
@@ -19,16 +19,16 @@ export interface AppConfig {
 
 function defaultMenuList(): TabMenuItem[] {
   return [
-    { text: '消息', pagePath: '/pages/home/index', iconPath: 'homeIcon', selectedIconPath: 'homeIconA', count: 0 },
-    { text: '日历', pagePath: '/pages/toDo/calendar', iconPath: 'todoIcon', selectedIconPath: 'todoIconA' },
-    { text: '工作台', pagePath: '/pages/workApp/index', iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA' },
-    { text: '文档', pagePath: '/pageA/pages/doc/index', iconPath: 'docIcon', selectedIconPath: 'docIconA' },
-    { text: '通讯录', pagePath: '/pages/addressbook/index', iconPath: 'addressbookIcon', selectedIconPath: 'addressbookIconA' },
+    { label: '消息', url: '/pages/home/index', icon: 'homeIcon', iconA: 'homeIconA', count: 0 },
+    { label: '日历', url: '/pages/toDo/calendar', icon: 'todoIcon', iconA: 'todoIconA' },
+    { label: '工作台', url: '/pages/workApp/index', icon: 'workAppIcon', iconA: 'workAppIconA' },
+    { label: '文档', url: '/pageA/pages/doc/index', icon: 'docIcon', iconA: 'docIconA' },
+    { label: '通讯录', url: '/pages/addressbook/index', icon: 'addressbookIcon', iconA: 'addressbookIconA' },
   ]
 }
 
 function defaultMenuMoreList(): TabMenuItem[] {
-  return [{ text: '邮件', pagePath: '/pageA/pages/email/index', iconPath: 'emailIcon', selectedIconPath: 'emailIconA' }]
+  return [{ label: '邮件', url: '/pageA/pages/email/index', icon: 'emailIcon', iconA: 'emailIconA' }]
 }
 
 /** Built once when the scripts load. */

@@ -4,6 +4,7 @@ import { cipher } from '../../src/utils/cipher'
 import { startSandbox, type Sandbox } from '../server'
 import { lastCode, loginArea } from './login'
 import { qrLoginArea } from './qrLogin'
+import { rightAnswer } from './captcha'
 
 let sandbox: Sandbox
 
@@ -19,13 +20,23 @@ interface Reply {
   data?: Record<string, unknown>
 }
 
+// One session for the whole file, as one phone would hold.
+let cookie = ''
 async function post(path: string, body: unknown, token = ''): Promise<Reply> {
   const res = await fetch(`${sandbox.url}/YOSK${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', ...(token ? { token } : {}) },
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', ...(cookie ? { cookie } : {}), ...(token ? { token } : {}) },
     body: JSON.stringify(body),
   })
+  const set = res.headers.get('set-cookie')
+  if (set) cookie = set.split(';')[0]
   return (await res.json()) as Reply
+}
+
+/** Passes one captcha in the session, as the code button asks first. */
+async function passCaptcha(): Promise<void> {
+  const { data } = await post('/captcha/generate?categoryType=app', { categoryType: 'app' })
+  expect((await post('/captcha/check', rightAnswer(sandbox.state, String(data?.captchaId)))).code).toBe(200)
 }
 
 const enc = (p: string) => cipher.encrypt(p)
@@ -72,8 +83,10 @@ describe('sandbox account binding, web sign-in and password reset', () => {
 
   it('resets a password with the latest type-0 code, in the seeded state only', async () => {
     const phone = '13800001001'
+    await passCaptcha()
     await post('/sendCodeByPhone.do', { phone, type: 2 })
     expect(await post('/phoneRecoverPassword.do', { phone, password: enc('New@2027x'), code: lastCode(sandbox.state, phone) })).toMatchObject({ msg: '验证码错误或已过期' })
+    await passCaptcha()
     await post('/sendCodeByPhone.do', { phone, type: 0 })
     const code = lastCode(sandbox.state, phone)
     expect(await post('/phoneRecoverPassword.do', { phone, password: enc('New@2027x'), code })).toMatchObject({ code: 200, msg: '密码重置成功' })

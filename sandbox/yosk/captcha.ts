@@ -28,6 +28,8 @@ export interface CaptchaArea {
   history: IssuedCaptcha[]
   /** Every check received, with its verdict. */
   checks: Array<{ body: Record<string, unknown>; passed: boolean }>
+  /** Sessions with a passed check not yet spent on a code. */
+  passes: Set<string>
 }
 
 export function captchaArea(state: SandboxState): CaptchaArea {
@@ -38,7 +40,22 @@ export function captchaArea(state: SandboxState): CaptchaArea {
     issued: new Map(),
     history: [],
     checks: [],
+    passes: new Set(),
   }))
+}
+
+/** Spends the session's passed captcha: true once per pass, so a client that skips it gets no code. */
+export function takeCaptchaPass(state: SandboxState, session: string): boolean {
+  return captchaArea(state).passes.delete(session)
+}
+
+/** The check body that passes an issued challenge, for tests that need a code. */
+export function rightAnswer(state: SandboxState, captchaId: string): Record<string, unknown> {
+  const issued = captchaArea(state).issued.get(captchaId)
+  if (!issued) throw new Error(`no challenge ${captchaId}`)
+  return issued.type === 'drag'
+    ? { captchaId, type: 'drag', dragx: Math.round((issued.dragTargetX * 260) / 280) }
+    : { captchaId, type: 'click_order', userClickOrder: issued.order }
 }
 
 // Sizes of the server's pictures: 280 px wide for drag (the width `dragTargetX` is measured on),
@@ -160,7 +177,7 @@ export function captcha(r: YoskRegistry): void {
 
   r.post(
     '/captcha/check',
-    (body, { state }) => {
+    (body, { state, session }) => {
       const area = captchaArea(state)
       const issued = area.issued.get(String(body.captchaId ?? ''))
       // a challenge answers one check only
@@ -175,6 +192,7 @@ export function captcha(r: YoskRegistry): void {
         passed = false
       }
       area.checks.push({ body, passed })
+      if (passed) area.passes.add(session)
       if (!issued) return fail('验证码已失效，请刷新')
       return passed ? ok(true, '验证成功') : fail('验证失败')
     },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { cipher } from '../../src/utils/cipher'
 import { startSandbox, type Sandbox } from '../server'
 import { lastCode, lastImageCode, loginArea } from './login'
+import { rightAnswer } from './captcha'
 
 let sandbox: Sandbox
 
@@ -31,9 +32,15 @@ function client() {
     if (set) cookie = set.split(';')[0]
     return res
   }
+  const post = async (path: string, body: unknown, token = ''): Promise<Reply> => (await send('POST', path, body, token)).json()
   return {
-    post: async (path: string, body: unknown, token = ''): Promise<Reply> => (await send('POST', path, body, token)).json(),
+    post,
     get: (path: string) => send('GET', path),
+    /** Passes one captcha in this session, as the code button asks first. */
+    async passCaptcha(): Promise<void> {
+      const { data } = await post('/captcha/generate?categoryType=app', { categoryType: 'app' })
+      expect((await post('/captcha/check', rightAnswer(sandbox.state, String(data?.captchaId)))).code).toBe(200)
+    },
   }
 }
 
@@ -79,12 +86,28 @@ describe('sandbox sign-in', () => {
     ['e-mail', '/entryController/sendCodeByEmail', { email: 'zhangsan@aofan.cn' }, 'zhangsan@aofan.cn', (code: string) => ({ email: 'zhangsan@aofan.cn', emailCode: code })],
   ])('signs in by %s code once, with the code the tests can read', async (_name, path, send, to, body) => {
     const c = client()
+    await c.passCaptcha()
     expect(await c.post(path, send)).toMatchObject({ code: 200, msg: '验证码已发送' })
     const code = lastCode(sandbox.state, to)
     expect(await c.post('/login.do', body('000000'))).toMatchObject({ code: 500, msg: '验证码错误或已过期' })
     expect((await c.post('/loginCompanys.do', body(code))).code).toBe(200)
     expect((await c.post('/login.do', body(code))).data).toMatchObject({ userId: '1001' })
     expect((await c.post('/login.do', body(code))).code).toBe(500)
+  })
+
+  it.each([
+    ['phone', '/sendCodeByPhone.do', { phone: '13800001001', type: 2 }],
+    ['e-mail', '/entryController/sendCodeByEmail', { email: 'zhangsan@aofan.cn' }],
+  ])('sends no %s code without a passed captcha of the same session, and one code per pass', async (_name, path, send) => {
+    const c = client()
+    const other = client()
+    expect(await c.post(path, send)).toMatchObject({ code: 500, msg: '请先完成安全验证' })
+    await other.passCaptcha()
+    expect((await c.post(path, send)).code).toBe(500)
+    await c.passCaptcha()
+    expect((await c.post(path, send)).code).toBe(200)
+    expect((await c.post(path, send)).code).toBe(500)
+    expect(loginArea(sandbox.state).codes).toHaveLength(1)
   })
 
   it('signs a bound WeChat identity in and hands an unbound one back for binding', async () => {

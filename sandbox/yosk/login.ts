@@ -4,6 +4,7 @@ import type { SandboxState, SandboxUser } from '../state'
 import { contacts } from '../fixtures/users'
 import { companiesOf, loginResult, membershipOf } from '../fixtures/companies'
 import { fail, ok, type ApiReply, type YoskContext, type YoskRegistry } from './registry'
+import { takeCaptchaPass } from './captcha'
 
 /** The first element of the login configuration reply. */
 export interface LoginConfigRow {
@@ -81,6 +82,8 @@ export function lastImageCode(state: SandboxState): string {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+// Codes go out only after a passed captcha of the same session, as on the real server.
+const NO_CAPTCHA = '请先完成安全验证'
 
 function decrypted(password: unknown): string | null {
   try {
@@ -188,8 +191,9 @@ export function login(r: YoskRegistry): void {
 
   r.post(
     '/sendCodeByPhone.do',
-    (body, { state }) => {
+    (body, { state, session }) => {
       const phone = text(body.phone)
+      if (!takeCaptchaPass(state, session)) return fail(NO_CAPTCHA)
       if (!contactOf('phone', phone)) return fail('该手机号未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'phone', to: phone, type: Number(body.type), code, used: false })
@@ -201,8 +205,9 @@ export function login(r: YoskRegistry): void {
 
   r.post(
     '/entryController/sendCodeByEmail',
-    (body, { state }) => {
+    (body, { state, session }) => {
       const email = text(body.email)
+      if (!takeCaptchaPass(state, session)) return fail(NO_CAPTCHA)
       if (!contactOf('email', email)) return fail('该邮箱未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'email', to: email, type: null, code, used: false })

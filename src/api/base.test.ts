@@ -162,6 +162,20 @@ describe('request: no reply', () => {
     expect(outcome.value).toBeInstanceOf(TransportError)
     expect(t.toasts.map((x) => x.text)).toEqual([NETWORK_FAILURE_TEXT])
   })
+
+  it.each([
+    ['a saved address without a host', 'http://', '/login.do'],
+    ['a saved address with an empty host', 'http:///YOSK', '/login.do'],
+    ['a saved address with user info', 'http://u:p@erp.example.com/YOSK', '/login.do'],
+    ['a path that makes the server user info', 'https://erp.example.com', '@evil.example/login.do'],
+    ['a path that makes another host', 'https://erp.example.com', '.evil.example/login.do'],
+    ['a path that changes the port', 'https://erp.example.com', ':8443/login.do'],
+  ])('sends nothing, body or token, off the server origin: %s', async (_name, server, path) => {
+    const t = setup({ server })
+    const outcome = await settle(t.request('post', path, { password: 'cipher' }))
+    expect(t.sent).toEqual([])
+    expect(outcome.value).toBeInstanceOf(TransportError)
+  })
 })
 
 describe('request: what is sent', () => {
@@ -181,9 +195,9 @@ describe('request: what is sent', () => {
   it.each([
     ['no stored token keeps the caller token', '', '/a.do', { token: 'caller' }, 'caller'],
     ['no stored token and no caller token sends none', '', '/a.do', {}, undefined],
-    ['a path that leaves the server gets no token', TOKEN, '@evil.example/steal', {}, undefined],
+    ['a path that climbs out of the server path gets no token', TOKEN, '/../h5/x', {}, undefined],
   ])('%s', async (_name, token, path, headers, expected) => {
-    const t = setup({ token, server: 'https://erp.example.com' })
+    const t = setup({ token, server: 'https://erp.example.com/YOSK' })
     await t.request('get', path, undefined, headers)
     expect(t.sent[0].headers?.token).toBe(expected)
   })

@@ -7,7 +7,7 @@ import type { PageInfo } from '@/platform/router/router'
 import type { ToastOptions } from '@/platform/ui'
 import { KEYS } from '@/utils/keys'
 import { SERVER_FAILURE_TEXT, transportText } from '@/common/failure'
-import { isServerAddress } from '@/utils/serverAddress'
+import { isServerAddress, isValidServerAddress } from '@/utils/serverAddress'
 
 const log = createLogger('api/base.ts')
 
@@ -79,6 +79,15 @@ function layer(base: Record<string, string>, over: Record<string, string>): Reco
 function pathOnly(path: string): string {
   const q = path.search(/[?#]/)
   return q < 0 ? path : path.slice(0, q)
+}
+
+function sameOrigin(url: string, server: string): boolean {
+  if (!isValidServerAddress(server)) return false
+  try {
+    return new URL(url).origin === new URL(server).origin
+  } catch {
+    return false
+  }
 }
 
 function storedText(store: Pick<Storage, 'get'>, key: string): string {
@@ -165,6 +174,8 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
     // A bare path would go to the page's own origin.
     if (!server) transportFailure(path, new TransportError('request:fail invalid url'), quiet)
     const url = server + path
+    // A path that changes the origin ("@host", a saved address without a host) would carry the body elsewhere.
+    if (!sameOrigin(url, server)) transportFailure(path, new TransportError('request:fail invalid url'), quiet)
     let sent = layer(JSON_HEADERS, headers)
     if (token && isServerAddress(url, server)) sent = layer(sent, { token })
     let res: HttpResponse

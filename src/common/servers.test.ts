@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStorage, memoryBackend } from '@/platform/storage'
 import {
   addressProblem,
+  portProblem,
   imUrlOf,
   newServerKey,
   parseServerQr,
   readServerList,
   saveServerChoice,
+  dropInvalidServerChoice,
   serverLabel,
   settleChoice,
   writeServerList,
@@ -63,10 +65,39 @@ describe('address check', () => {
     ['Https://a.com/YOSK', '服务器地址格式不正确，请重新输入'],
     ['xyzhttp://a', '服务器地址格式不正确，请重新输入'],
     ['ftp://a.com', '服务器地址格式不正确，请重新输入'],
+    ['http://', '服务器地址格式不正确，请重新输入'],
+    ['http:///YOSK', '服务器地址格式不正确，请重新输入'],
+    ['http://[::1', '服务器地址格式不正确，请重新输入'],
+    ['http://127.0.0.1:99999/YOSK', '服务器地址格式不正确，请重新输入'],
+    ['http://user:pw@host/YOSK', '服务器地址格式不正确，请重新输入'],
+    ['http://a.com/YOSK?x=1', '服务器地址格式不正确，请重新输入'],
+    ['http://a.com/YOSK#a', '服务器地址格式不正确，请重新输入'],
+    [`http://${'a'.repeat(2000)}/YOSK`, '服务器地址格式不正确，请重新输入'],
     ['http://a.com/YOSK', ''],
     ['https://a.com:8443/YOSK', ''],
+    ['http://[::1]:8080/YOSK', ''],
   ])('%j → %j', (address, problem) => {
     expect(addressProblem(address)).toBe(problem)
+  })
+})
+
+describe('messaging port check', () => {
+  it.each([
+    ['', ''],
+    ['8788', ''],
+    ['1', ''],
+    ['65535', ''],
+    ['abc', '请输入正确的IM端口'],
+    ['-1', '请输入正确的IM端口'],
+    ['0', '请输入正确的IM端口'],
+    ['65536', '请输入正确的IM端口'],
+    ['99999', '请输入正确的IM端口'],
+    ['😀', '请输入正确的IM端口'],
+    ['８７８８', '请输入正确的IM端口'],
+    ['1e3', '请输入正确的IM端口'],
+    ['87 88', '请输入正确的IM端口'],
+  ])('%j → %j', (port, problem) => {
+    expect(portProblem(port)).toBe(problem)
   })
 })
 
@@ -112,5 +143,23 @@ describe('records', () => {
     expect(storage.get('theserver')).toBe('https://a.com:8443/YOSK')
     expect(storage.get('ImUrl')).toBe('wss://a.com:9326/im')
     expect(removeForget).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['http://', 'http:///YOSK', 'http://a.com/YOSK?x=1'])('treats a record saved before the address check, %j, as no server', async (address) => {
+    const storage = createStorage({ backend: memoryBackend() })
+    await saveServerChoice(server('a', { address, port: '9326' }), { storage, removeForget: async () => {} })
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['', ''])
+    storage.set('theserver', address)
+    storage.set('ImUrl', 'ws://x:9326/im')
+    dropInvalidServerChoice(storage)
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['', ''])
+  })
+
+  it('keeps a valid stored choice at start-up', () => {
+    const storage = createStorage({ backend: memoryBackend() })
+    storage.set('theserver', 'https://a.com/YOSK')
+    storage.set('ImUrl', 'wss://a.com:9326/im')
+    dropInvalidServerChoice(storage)
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['https://a.com/YOSK', 'wss://a.com:9326/im'])
   })
 })

@@ -1,6 +1,7 @@
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { KEYS } from '@/utils/keys'
 import { getQueryObject } from '@/utils/url'
+import { isValidServerAddress } from '@/utils/serverAddress'
 import { removeForget as appRemoveForget } from './forget'
 
 /** One business server the user has entered. */
@@ -63,9 +64,17 @@ export const ADDRESS_FORMAT = '服务器地址格式不正确，请重新输入'
 /** The toast for an address that cannot be saved, or "" when it can. Expects the trimmed text. */
 export function addressProblem(address: string): string {
   if (!address) return ADDRESS_EMPTY
-  // every request goes to this address + path, so the scheme must lead
-  if (!address.startsWith('http://') && !address.startsWith('https://')) return ADDRESS_FORMAT
+  // every request goes to this address + path, so it must be a URL with a host and nothing after the path
+  if (!isValidServerAddress(address)) return ADDRESS_FORMAT
   return ''
+}
+
+export const PORT_FORMAT = '请输入正确的IM端口'
+
+/** The toast for a messaging port that cannot be saved, or "" when it can: empty, or digits 1–65535. Expects the trimmed text. */
+export function portProblem(port: string): string {
+  if (!port) return ''
+  return /^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535 ? '' : PORT_FORMAT
 }
 
 function schemeAndHost(address: string): { secure: boolean; host: string } {
@@ -113,8 +122,10 @@ export async function saveServerChoice(
   record: ServerRecord,
   { storage = appStorage, removeForget = appRemoveForget }: SaveDeps = {},
 ): Promise<void> {
-  storage.set(KEYS.theserver, record.address)
-  storage.set(KEYS.ImUrl, imUrlOf(record))
+  // a record saved before the address check may have no host: choosing it chooses no server
+  const valid = isValidServerAddress(record.address)
+  storage.set(KEYS.theserver, valid ? record.address : '')
+  storage.set(KEYS.ImUrl, valid ? imUrlOf(record) : '')
   await removeForget()
 }
 
@@ -122,4 +133,10 @@ export async function saveServerChoice(
 export function clearServerChoice(storage: Pick<Storage, 'set'> = appStorage): void {
   storage.set(KEYS.theserver, '')
   storage.set(KEYS.ImUrl, '')
+}
+
+/** A stored `theserver` that fails the address check (saved before it existed) becomes no server. */
+export function dropInvalidServerChoice(storage: Pick<Storage, 'get' | 'set'> = appStorage): void {
+  const server = storage.get<unknown>(KEYS.theserver)
+  if (typeof server === 'string' && server !== '' && !isValidServerAddress(server)) clearServerChoice(storage)
 }

@@ -56,7 +56,7 @@ function messaging(on: boolean) {
 
 describe('getMenuConfig', () => {
   const row = (name: string, isBase: unknown, isHide: unknown = '0') => ({ name, route: `/pages/${name}/index`, iconO: name + 'Icon', iconT: name + 'IconA', isBase, isHide, sort: 0 })
-  const item = (name: string) => ({ text: name, pagePath: `/pages/${name}/index`, iconPath: name + 'Icon', selectedIconPath: name + 'IconA', count: 0 })
+  const item = (name: string) => ({ label: name, url: `/pages/${name}/index`, icon: name + 'Icon', iconA: name + 'IconA', count: 0 })
   const defaults = defaultMenus()
 
   it.each([
@@ -315,6 +315,15 @@ describe('the app root hooks', () => {
     await vi.waitFor(() => expect(fakeRouter.calls).toContain('relaunch /pages/login/index'))
   })
 
+  it('launch: a stored server address without a host counts as no server', () => {
+    storage.set('theserver', 'http:///YOSK')
+    storage.set('ImUrl', 'ws://YOSK:8100/im')
+    storage.set('product_token', 'T')
+    appLaunch({ path: 'pages/login/startup' }, () => undefined)
+    expect([storage.get('theserver'), storage.get('ImUrl')]).toEqual(['', ''])
+    expect(mocks.send).not.toHaveBeenCalled()
+  })
+
   it('show: the stored menus or the defaults, the update check only with a server', async () => {
     imConfig.isInBackGroup = true
     storage.remove('theserver')
@@ -323,7 +332,7 @@ describe('the app root hooks', () => {
     expect([globalData.menuList, globalData.menuMoreList]).toEqual([defaultMenus().menuList, defaultMenus().menuMoreList])
     expect(imConfig.isInBackGroup).toBe(false)
     expect(mocks.autoUpdate).not.toHaveBeenCalled()
-    const bar = [{ text: '工作台', pagePath: '/pages/workApp/index', iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA', count: 0 }]
+    const bar = [{ label: '工作台', url: '/pages/workApp/index', icon: 'workAppIcon', iconA: 'workAppIconA', count: 0 }]
     storage.set('menuList', bar)
     storage.set('theserver', 'http://erp.test/YOSK')
     mocks.autoUpdate.mockRejectedValue(new Error('boom'))

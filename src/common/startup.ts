@@ -17,6 +17,7 @@ import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
 import { openTaskRoute } from './tasks'
+import { dropInvalidServerChoice } from './servers'
 
 const log = createLogger('common/startup.ts')
 
@@ -140,7 +141,7 @@ export async function getMenuList(): Promise<TabMenuRow[]> {
 }
 
 function menuItem(row: TabMenuRow): TabMenuItem {
-  return { text: row.name ?? '', pagePath: row.route ?? '', iconPath: row.iconO ?? '', selectedIconPath: row.iconT ?? '', count: 0 }
+  return { label: row.name ?? '', url: row.route ?? '', icon: row.iconO ?? '', iconA: row.iconT ?? '', count: 0 }
 }
 
 /** Lays menu rows into the bar, the "更多" sheet and the landing route, and stores them; empty parts take the defaults. */
@@ -346,6 +347,7 @@ export function listenForTappedPages(): () => void {
 export function appLaunch(options: LaunchOptions, mountStores: () => void): void {
   mountStores()
   router.preload(FORM_HOST_PAGE).catch((e) => log.warn('preload failed', e))
+  dropInvalidServerChoice(storage)
   if (!hasServer()) return
   getServerUrl()
   // With messaging on and a token, the exchange's outcome picks the first page; the entry page waits.

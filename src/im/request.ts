@@ -5,6 +5,7 @@ import { addSecret, createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { SERVER_FAILURE_TEXT, transportText } from '@/common/failure'
 import { generatorUuid } from '@/utils/url'
+import { imBase } from '@/utils/serverAddress'
 
 /** Body of every messaging reply. */
 export interface ImReply<T = unknown> {
@@ -72,11 +73,9 @@ export function maskReplyTokens(body: unknown, depth = 0): void {
   }
 }
 
-/** The messaging base address: `theserver` before its first "/YOSK" (all of it without one) + "/im-platform". */
+/** The messaging base address: the server root of `theserver` + "/im-platform". */
 export function imBaseUrl(server: unknown = storage.get(KEYS.theserver)): string {
-  const text = typeof server === 'string' ? server : ''
-  const cut = text.indexOf('/YOSK')
-  return (cut < 0 ? text : text.slice(0, cut)) + '/im-platform'
+  return imBase(typeof server === 'string' ? server : '')
 }
 
 /** The base address of the last call. */

@@ -118,6 +118,14 @@
     'link-scan': function () {
       post({ action: 'scanCode', actionParams: {} })
     },
+    // What a hostile page tries: replace the app's window with a page of its own.
+    top: function () {
+      try {
+        window.top.location.href = location.origin + '/h5/#/replaced'
+      } catch (e) {
+        $('calls').textContent = 'top refused'
+      }
+    },
     step: function () {
       location.hash = '#/pages/step/' + (Number(hashRoute().path.split('/').pop()) + 1 || 1)
     },

@@ -17,7 +17,7 @@ function signedIn(): Storage {
   s.set('product_token', 'tok-1')
   s.set('userInfo', { nickName: '张三', token: 'tok-1' })
   s.set('roleslist', '[{"id":2,"roleName":"普通员工"}]')
-  s.set('menuList', [{ text: '消息', pagePath: '/pages/home/index' }])
+  s.set('menuList', [{ label: '消息', url: '/pages/home/index' }])
   s.set('menuMoreList', [])
   s.set('menuActive', '/pages/home/index')
   s.set('tBCompanylistBak', columns)

@@ -41,7 +41,7 @@ vi.mock('@/platform/ui', () => ({ ui: fake.ui }))
 vi.mock('@/platform/push', async (importOriginal) => ({ ...(await importOriginal<object>()), push: fake.push }))
 vi.mock('@/api', () => ({ api: fake.api }))
 
-const entry = (text: string, pagePath: string, icon: string): TabMenuItem => ({ text, pagePath, iconPath: icon, selectedIconPath: icon + 'A' })
+const entry = (label: string, url: string, icon: string): TabMenuItem => ({ label, url, icon, iconA: icon + 'A' })
 const home = entry('消息', '/pages/home/index', 'homeIcon')
 const calendar = entry('日历', '/pages/toDo/calendar', 'todoIcon')
 const work = entry('工作台', '/pages/workApp/index', 'workAppIcon')
@@ -49,7 +49,7 @@ const contacts = entry('通讯录', '/pages/addressbook/index', 'addressbookIcon
 const doc = entry('文档', '/pageA/pages/doc/index', 'docIcon')
 const mail = entry('邮件', '/pageA/pages/email/index', 'emailIcon')
 
-const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.text, route: e.pagePath, iconO: e.iconPath, iconT: e.selectedIconPath, isBase, isHide })
+const row = (e: TabMenuItem, isBase: string, isHide = '0') => ({ name: e.label, route: e.url, iconO: e.icon, iconT: e.iconA, isBase, isHide })
 
 let pinia: Pinia
 
@@ -157,12 +157,21 @@ describe('cusTabBar', () => {
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['文档'])
   })
 
-  it('lights the mail entry of the sheet on the mail account page, also after the sheet closes', async () => {
+  it('lights the mail entry of the sheet on the mail account page; closing the sheet there compares plainly', async () => {
     const w = bar('pageA/pages/email/emailConfig')
     expect(lit(w)).toEqual(['更多'])
     await barItem(w, '更多').trigger('click')
     expect(lit(w, '.cus-tab-bar__sheet')).toEqual(['邮件'])
     expect(sheetItem(w, '邮件').find('img').attributes('src')).toBe('/static/tabbar/emailA.svg')
+    await fake.guards[0]()
+    await w.vm.$nextTick()
+    // no more entry's url equals the mail account page, so nothing stays lit
+    expect(lit(w)).toEqual([])
+  })
+
+  it('lights 更多 again when the sheet closes on a page of a more entry', async () => {
+    const w = bar('pageA/pages/email/index')
+    await barItem(w, '更多').trigger('click')
     await fake.guards[0]()
     await w.vm.$nextTick()
     expect(lit(w)).toEqual(['更多'])
@@ -300,8 +309,8 @@ describe('the menu editor', () => {
     expect(fake.ui.toast.mock.calls).toEqual([['保存成功', { icon: 'none', duration: 2000 }]])
     expect(labels(w, '.cus-tab-bar__bar')).toEqual(['消息', '工作台', '通讯录', '更多'])
     expect(labels(w, '.cus-tab-bar__sheet')).toEqual(['文档', '邮件', '日历'])
-    expect((storage.get('menuList') as TabMenuItem[]).map((e) => e.text)).toEqual(['消息', '工作台', '通讯录'])
-    expect((storage.get('menuMoreList') as TabMenuItem[]).map((e) => e.text)).toEqual(['文档', '邮件', '日历'])
+    expect((storage.get('menuList') as TabMenuItem[]).map((e) => e.label)).toEqual(['消息', '工作台', '通讯录'])
+    expect((storage.get('menuMoreList') as TabMenuItem[]).map((e) => e.label)).toEqual(['文档', '邮件', '日历'])
     expect(storage.get('menuActive')).toBe('/pages/addressbook/index')
   })
 

@@ -39,7 +39,7 @@ export function workingCopy(bar: readonly TabMenuItem[], more: readonly TabMenuI
 /** Moves the entry from the sheet to the end of the bar; false, with nothing changed, when the bar is full. */
 export function addToBar(s: MenuSetting, url: string): boolean {
   if (s.list.length >= BAR_LIMIT) return false
-  const i = s.more.findIndex((e) => e.pagePath === url)
+  const i = s.more.findIndex((e) => e.url === url)
   if (i < 0) return true
   s.list = [...s.list, s.more[i]]
   s.more = s.more.filter((_, j) => j !== i)
@@ -48,7 +48,7 @@ export function addToBar(s: MenuSetting, url: string): boolean {
 
 /** Moves the entry from the bar to the end of the sheet. */
 export function removeFromBar(s: MenuSetting, url: string): void {
-  const i = s.list.findIndex((e) => e.pagePath === url)
+  const i = s.list.findIndex((e) => e.url === url)
   if (i < 0) return
   s.more = [...s.more, s.list[i]]
   s.list = s.list.filter((_, j) => j !== i)
@@ -56,14 +56,14 @@ export function removeFromBar(s: MenuSetting, url: string): void {
 
 /** The rows the server keeps: bar entries first, then the sheet's, numbered in that order. */
 export function menuRows(s: MenuSetting): TabMenuRow[] {
-  const inMore = new Set(s.more.map((e) => e.pagePath))
+  const inMore = new Set(s.more.map((e) => e.url))
   return [...s.list, ...s.more].map((e, sort) => ({
-    name: e.text,
-    route: e.pagePath,
-    iconO: e.iconPath,
-    iconT: e.selectedIconPath,
-    isHide: e.pagePath === s.default ? '1' : '0',
-    isBase: inMore.has(e.pagePath) ? '0' : '1',
+    name: e.label,
+    route: e.url,
+    iconO: e.icon,
+    iconT: e.iconA,
+    isHide: e.url === s.default ? '1' : '0',
+    isBase: inMore.has(e.url) ? '0' : '1',
     sort,
   }))
 }
@@ -96,15 +96,15 @@ export function useMenuEditor(opts: UseMenuEditorOptions) {
   onBeforeUnmount(offGuard)
 
   function add(item: TabMenuItem): void {
-    if (!addToBar(setting, item.pagePath)) toast('底部菜单栏最多支持5个～')
+    if (!addToBar(setting, item.url)) toast('底部菜单栏最多支持5个～')
   }
 
   function remove(item: TabMenuItem): void {
-    removeFromBar(setting, item.pagePath)
+    removeFromBar(setting, item.url)
   }
 
   function setDefault(item: TabMenuItem): void {
-    setting.default = item.pagePath
+    setting.default = item.url
   }
 
   // saved: the rows the server now holds, for when the re-read brings none

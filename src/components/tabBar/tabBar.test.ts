@@ -4,7 +4,7 @@ import { defaultMenus } from '@/config'
 import { buildBar, isEntryPage, noAccounts, swipeCloses, unreadTotal } from './tabBar'
 import { addToBar, menuRows, removeFromBar, workingCopy, type MenuSetting } from './menuEditor'
 
-const entry = (text: string, pagePath: string): TabMenuItem => ({ text, pagePath, iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA' })
+const entry = (label: string, url: string): TabMenuItem => ({ label, url, icon: 'workAppIcon', iconA: 'workAppIconA' })
 const home = entry('消息', '/pages/home/index')
 const calendar = entry('日历', '/pages/toDo/calendar')
 const work = entry('工作台', '/pages/workApp/index')
@@ -17,7 +17,7 @@ const oldMail = entry('邮件', '/pages/email/index')
 // Label of the lit bar entry on a page, "更多" included; null when none is lit.
 function litLabel(bar: TabMenuItem[], more: TabMenuItem[], route: string): string | null {
   const state = buildBar(bar, more, route)
-  return state.list.find((e) => e.pagePath === state.current)?.text ?? null
+  return state.list.find((e) => e.url === state.current)?.label ?? null
 }
 
 describe('the lit entry', () => {
@@ -37,17 +37,17 @@ describe('the lit entry', () => {
 
   it('maps the older routes in both lists and appends 更多', () => {
     const state = buildBar([home, oldDoc], [oldMail], '/pages/home/index')
-    expect(state.list.map((e) => e.pagePath)).toEqual(['/pages/home/index', '/pageA/pages/doc/index', 'more'])
-    expect(state.list[2]).toEqual({ text: '更多', pagePath: 'more', iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA' })
-    expect(state.more.map((e) => e.pagePath)).toEqual(['/pageA/pages/email/index'])
+    expect(state.list.map((e) => e.url)).toEqual(['/pages/home/index', '/pageA/pages/doc/index', 'more'])
+    expect(state.list[2]).toEqual({ label: '更多', url: 'more', icon: 'workAppIcon', iconA: 'workAppIconA' })
+    expect(state.more.map((e) => e.url)).toEqual(['/pageA/pages/email/index'])
     expect(state.currentUrl).toBe('/pages/home/index')
   })
 
   it('draws the configured defaults: five entries and 更多, mail in the sheet', () => {
     const { menuList, menuMoreList } = defaultMenus()
     const state = buildBar(menuList, menuMoreList, '/pages/toDo/calendar')
-    expect(state.list.map((e) => e.text)).toEqual(['消息', '日历', '工作台', '文档', '通讯录', '更多'])
-    expect(state.more.map((e) => e.text)).toEqual(['邮件'])
+    expect(state.list.map((e) => e.label)).toEqual(['消息', '日历', '工作台', '文档', '通讯录', '更多'])
+    expect(state.more.map((e) => e.label)).toEqual(['邮件'])
     expect(state.current).toBe('/pages/toDo/calendar')
   })
 
@@ -95,21 +95,21 @@ describe('the menu editor working copy', () => {
 
   it('refuses a sixth bar entry and takes one again after a removal', () => {
     const s = copy([home, calendar, work, contacts, doc], [mail])
-    expect(addToBar(s, mail.pagePath)).toBe(false)
-    expect(s.list.map((e) => e.text)).toEqual(['消息', '日历', '工作台', '通讯录', '文档'])
-    expect(s.more.map((e) => e.text)).toEqual(['邮件'])
-    removeFromBar(s, calendar.pagePath)
-    expect(s.more.map((e) => e.text)).toEqual(['邮件', '日历'])
-    expect(addToBar(s, mail.pagePath)).toBe(true)
-    expect(s.list.map((e) => e.text)).toEqual(['消息', '工作台', '通讯录', '文档', '邮件'])
-    expect(s.more.map((e) => e.text)).toEqual(['日历'])
+    expect(addToBar(s, mail.url)).toBe(false)
+    expect(s.list.map((e) => e.label)).toEqual(['消息', '日历', '工作台', '通讯录', '文档'])
+    expect(s.more.map((e) => e.label)).toEqual(['邮件'])
+    removeFromBar(s, calendar.url)
+    expect(s.more.map((e) => e.label)).toEqual(['邮件', '日历'])
+    expect(addToBar(s, mail.url)).toBe(true)
+    expect(s.list.map((e) => e.label)).toEqual(['消息', '工作台', '通讯录', '文档', '邮件'])
+    expect(s.more.map((e) => e.label)).toEqual(['日历'])
   })
 
   it('lets the bar be emptied', () => {
     const s = copy([home], [])
-    removeFromBar(s, home.pagePath)
+    removeFromBar(s, home.url)
     expect(s.list).toEqual([])
-    expect(s.more.map((e) => e.text)).toEqual(['消息'])
+    expect(s.more.map((e) => e.label)).toEqual(['消息'])
   })
 
   it.each([
@@ -121,7 +121,7 @@ describe('the menu editor working copy', () => {
   })
 
   it('builds the rows bar first, with the landing entry marked even when it sits in the sheet', () => {
-    const s = copy([home, work], [contacts, calendar], calendar.pagePath)
+    const s = copy([home, work], [contacts, calendar], calendar.url)
     expect(menuRows(s)).toEqual([
       { name: '消息', route: '/pages/home/index', iconO: 'workAppIcon', iconT: 'workAppIconA', isHide: '0', isBase: '1', sort: 0 },
       { name: '工作台', route: '/pages/workApp/index', iconO: 'workAppIcon', iconT: 'workAppIconA', isHide: '0', isBase: '1', sort: 1 },

@@ -23,13 +23,13 @@ export const MESSAGES_LABEL = '消息'
 
 /** The fixed last entry of the bar. */
 export function moreEntry(): TabMenuItem {
-  return { text: '更多', pagePath: MORE, iconPath: 'workAppIcon', selectedIconPath: 'workAppIconA' }
+  return { label: '更多', url: MORE, icon: 'workAppIcon', iconA: 'workAppIconA' }
 }
 
 /** Copies of the entries with the older routes mapped to their new places. */
 export function copyEntries(list: readonly TabMenuItem[] | unknown): TabMenuItem[] {
   if (!Array.isArray(list)) return []
-  return (list as TabMenuItem[]).map((e) => ({ ...e, pagePath: mapMenuRoute(e.pagePath) }))
+  return (list as TabMenuItem[]).map((e) => ({ ...e, url: mapMenuRoute(e.url) }))
 }
 
 /** Whether the page at `route` is the page of the entry: the mail entry also owns the mail account page. */
@@ -39,7 +39,7 @@ export function isEntryPage(url: string, route: string): boolean {
 
 /** What the bar lights on `route`: "more" when the more sheet holds that page, else the route itself. */
 export function litFor(more: readonly TabMenuItem[], route: string): string {
-  return more.some((e) => isEntryPage(e.pagePath, route)) ? MORE : route
+  return more.some((e) => isEntryPage(e.url, route)) ? MORE : route
 }
 
 export interface BarState {
@@ -100,7 +100,7 @@ export function useTabBar(opts: UseTabBarOptions) {
   }
   build()
 
-  const hasMessages = computed(() => state.value.list.some((e) => e.text === MESSAGES_LABEL))
+  const hasMessages = computed(() => state.value.list.some((e) => e.label === MESSAGES_LABEL))
   const unread = computed(() => (hasMessages.value ? unreadTotal(chatStore.chats) : 0))
 
   // Every count (on drawing the bar and on every change of the chats) also goes to the app icon;
@@ -148,21 +148,21 @@ export function useTabBar(opts: UseTabBarOptions) {
     offSheetGuard?.()
     offSheetGuard = null
     state.value = { ...state.value, currentUrl: pageUrl() }
-    // Same rule as when the bar is built, mail account page included: closing the sheet on that
-    // page must not leave the bar without a lit entry.
-    current.value = litFor(state.value.more, pageUrl())
+    // Plain equality here, without the mail account page rule of the bar's build.
+    const here = pageUrl()
+    current.value = state.value.more.some((e) => e.url === here) ? MORE : here
   }
 
   /** A tap on an entry of the bar or of the sheet. */
   function tap(item: TabMenuItem): void {
-    if (item.pagePath === MORE) openSheet()
-    else if (item.pagePath === MAIL_BOX) void openMail()
-    else relaunch(item.pagePath)
+    if (item.url === MORE) openSheet()
+    else if (item.url === MAIL_BOX) void openMail()
+    else relaunch(item.url)
   }
 
   /** Lit in the sheet: the current page's entry, the mail entry also on the mail account page. */
   function sheetLit(item: TabMenuItem): boolean {
-    return isEntryPage(item.pagePath, state.value.currentUrl)
+    return isEntryPage(item.url, state.value.currentUrl)
   }
 
   function onSheetTouchStart(e: TouchEvent): void {

@@ -1,4 +1,5 @@
 import type { CompanyRecord } from '@/common/signInRecords'
+import { serverRoot } from '@/utils/serverAddress'
 
 /** The sign-in methods the server may offer, each 1 (number or text) when offered. */
 export interface IdentityAuthInfo {
@@ -54,12 +55,6 @@ export function offersOtherMethods(flags: AuthFlags): boolean {
 /** The text stored as `AuthInfo`: the JSON of `identityAuthInfo`, "{}" when it is missing. */
 export function authInfoText(config: LoginConfig): string {
   return JSON.stringify(config.identityAuthInfo ?? {})
-}
-
-/** The server root: `theserver` cut before its first "/YOSK". */
-export function serverRoot(theserver: string): string {
-  const at = theserver.indexOf('/YOSK')
-  return at < 0 ? theserver : theserver.slice(0, at)
 }
 
 /** The logo's address: preview pictures hang off `theserver`, other paths off the server root; "" for the app's own logo. */

@@ -335,6 +335,37 @@ describe('the back key', () => {
     expect(host.yoskBack.value).toEqual({ popup: 'close', jsCallBackName: '' })
   })
 
+  it('ignores the takeover of an outside page: the back key goes through its history, then leaves', async () => {
+    logs = collectLogs()
+    const win = new FakePageWindow()
+    const calls: unknown[] = []
+    win.put('onBack', (v: unknown) => calls.push(v))
+    const { host, post, frame } = readyHost({ win, query: { jumpType: 'js', url: 'https://pages.example.net/p' } })
+    expect(frame.attributes.sandbox).toBe(
+      'allow-scripts allow-forms allow-modals allow-popups allow-downloads allow-same-origin',
+    )
+    win.emit('hashchange')
+    post({ type: 'yosk-back', params: { popup: 'open' }, jsCallBackName: 'onBack' })
+    expect(host.yoskBack.value.popup).toBe('close')
+    expect(await host.backPress()).toBe(true)
+    expect(win.backs).toBe(1)
+    expect(await host.backPress()).toBe(false)
+    expect(calls).toEqual([])
+  })
+
+  it('lets an outside page close the host with the close record', async () => {
+    const { post, router } = readyHost({ query: { jumpType: 'js', url: 'https://pages.example.net/p' } })
+    post({ message: 'OK' })
+    await vi.waitFor(() => expect(router.back).toHaveBeenCalledWith(1))
+  })
+
+  it.each([ROOT + '/YOSK/custom/page.html', '/YOSK/custom/page.html'])('loads the server page %s without a sandbox', (url) => {
+    const { frame } = readyHost({ query: { jumpType: 'js', url } })
+    expect(frame.attributes.sandbox).toBeUndefined()
+    const h5 = readyHost()
+    expect(h5.frame.attributes.sandbox).toBeUndefined()
+  })
+
   it('resets the takeover on the close record', () => {
     const { host, post } = readyHost()
     post({ type: 'yosk-back', params: { popup: 'open' }, jsCallBackName: 'cb' })

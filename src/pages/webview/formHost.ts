@@ -276,6 +276,11 @@ export function useFormHost(opts: UseFormHostOptions = {}) {
       else logger.warn('toPage from a page outside the server; ignored')
     }
     if (r.type === 'yosk-back') {
+      // An outside page has no title bar to leave by: the back key keeps its meaning there.
+      if (!trusted || frame.outside.value) {
+        logger.warn('yosk-back from a page outside the server; ignored')
+        return
+      }
       const name = r.jsCallBackName ?? ''
       if (name !== '' && !isCallableName(name)) {
         logger.warn('yosk-back record with a bad callback name; dropped')
@@ -293,7 +298,7 @@ export function useFormHost(opts: UseFormHostOptions = {}) {
 
   function takeover(): string {
     const { popup, jsCallBackName } = yoskBack.value
-    return popup === 'open' ? jsCallBackName : ''
+    return popup === 'open' && !frame.outside.value ? jsCallBackName : ''
   }
 
   /** The page's load: the options, the address, the edge strip. */

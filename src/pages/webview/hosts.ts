@@ -76,6 +76,12 @@ export function currentCompanyCode(store: Storage): unknown {
   return company && typeof company === 'object' ? company.companyCode : undefined
 }
 
+/**
+ * What an outside page keeps in its frame: scripts, forms, dialogs, pop-ups, downloads and its own
+ * origin, but never the navigation of the app's window (with or without a tap).
+ */
+export const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups allow-downloads allow-same-origin'
+
 /** Whether the page at this address is the server's own and may receive the sign-in context. */
 export function isContextPage(address: string, server: string): boolean {
   return !!server && isServerAddress(address, serverRoot(server))
@@ -118,20 +124,31 @@ export function useHostFrame(deps: HostDeps) {
   const makeView = deps.makeView ?? ((frame: FrameLike) => createWebView(frame))
   const url = ref('')
   const loading = ref(false)
+  const outside = ref(false)
+  let element: FrameLike | null = null
   let view: WebView | null = null
   let offMessage: (() => void) | null = null
   let leaving = false
 
   function attach(frame: FrameLike, onMessage?: (m: WebViewMessage) => void): WebView {
     view?.dispose()
+    element = frame
     view = makeView(frame)
     if (onMessage) offMessage = view.onMessage(onMessage)
     return view
   }
 
-  /** Loads the address into the view (only http: and https: load). */
-  function open(address: string): void {
+  /**
+   * Loads the address into the view (only http: and https: load). An address that is not a server
+   * page loads sandboxed (`guard` false for the app's own pages); the flags must be in place before
+   * the navigation starts, so they are set on the element here rather than by the template.
+   */
+  function open(address: string, guard = true): void {
     url.value = address
+    // a relative address loads from the app's origin: judge it resolved, as it will load
+    outside.value = guard && !isContextPage(view?.resolve(address) ?? address, storedServer(store))
+    if (outside.value) element?.setAttribute?.('sandbox', OUTSIDE_SANDBOX)
+    else element?.removeAttribute?.('sandbox')
     loading.value = !!view?.load(address)
   }
 
@@ -177,6 +194,7 @@ export function useHostFrame(deps: HostDeps) {
     offMessage = null
     view?.dispose()
     view = null
+    element = null
   }
 
   return {
@@ -184,6 +202,8 @@ export function useHostFrame(deps: HostDeps) {
     pages,
     url: readonly(url),
     loading: readonly(loading),
+    /** The loaded address is not a server page (and loads sandboxed). */
+    outside: readonly(outside),
     loaded,
     attach,
     open,
@@ -323,7 +343,7 @@ export function usePrivacyPage(deps: HostDeps & { base?: string } = {}) {
     loaded: frame.loaded,
     load(el: FrameLike) {
       frame.attach(el)
-      frame.open(base + PRIVACY_PAGE)
+      frame.open(base + PRIVACY_PAGE, false)
     },
     unload: () => frame.dispose(),
   }

@@ -52,7 +52,14 @@ export type FakeFrame = FrameLike & FakeTarget & { contentWindow: Window }
 /** A frame holding the given page window, and the host window around it. */
 export function fakeFrame<W extends FakePageWindow | FakeForeignWindow = FakePageWindow>(win: W = new FakePageWindow() as W) {
   const host = Object.assign(new FakeTarget(), { document: globalThis.document }) as FakeTarget & { document: Document }
-  const frame = Object.assign(new FakeTarget(), { src: '', contentWindow: win as unknown as Window }) as unknown as FakeFrame
+  const attributes: Record<string, string> = {}
+  const frame = Object.assign(new FakeTarget(), {
+    src: '',
+    contentWindow: win as unknown as Window,
+    attributes,
+    setAttribute: (name: string, value: string) => void (attributes[name] = value),
+    removeAttribute: (name: string) => void delete attributes[name],
+  }) as unknown as FakeFrame & { attributes: Record<string, string> }
   /** The frame's document arrives (at this address, for a readable page). */
   const arrive = (href?: string) => {
     if (href !== undefined && win instanceof FakePageWindow) win.href = href

@@ -22,6 +22,9 @@ export interface FrameLike {
   readonly contentWindow: Window | null
   addEventListener(type: 'load', fn: () => void): void
   removeEventListener(type: 'load', fn: () => void): void
+  /** The iframe's attributes (its `sandbox`); fakes may leave them out. */
+  setAttribute?(name: string, value: string): void
+  removeAttribute?(name: string): void
 }
 
 export interface WebViewOptions {
@@ -34,6 +37,8 @@ export interface WebViewOptions {
 export interface WebView {
   /** Loads an http: or https: address; any other scheme loads nothing and gives false. */
   load(address: string): boolean
+  /** The address as `load` would load it (resolved against the base); "" for one it would refuse. */
+  resolve(address: string): string
   /** The last address given to `load` that was accepted ("" before). */
   readonly address: string
   /** Address of the document now in the frame, as far as the host can read it. */
@@ -224,6 +229,9 @@ export function createWebView(frame: FrameLike, opts: WebViewOptions = {}): WebV
   frame.addEventListener('load', onLoad)
 
   return {
+    resolve(next) {
+      return loadableAddress(next, base)?.href ?? ''
+    },
     load(next) {
       const url = loadableAddress(next, base)
       if (!url) {

@@ -18,9 +18,14 @@ describe('add page', () => {
     ['   ', 'none:服务器地址不能为空'],
     ['a.example.com/YOSK', 'none:服务器地址格式不正确，请重新输入'],
     ['HTTPS://a.example.com/YOSK', 'none:服务器地址格式不正确，请重新输入'],
-  ])('refuses %j without writing', async (address, toast) => {
+    ['http://', 'none:服务器地址格式不正确，请重新输入'],
+    ['http:///YOSK', 'none:服务器地址格式不正确，请重新输入'],
+    ['https://a.example.com/YOSK', 'none:请输入正确的IM端口', 'abc'],
+    ['https://a.example.com/YOSK', 'none:请输入正确的IM端口', '99999'],
+  ])('refuses %j without writing', async (address, toast, port = '') => {
     const { storage, router, toasts, page } = setup()
     page.address.value = address
+    page.port.value = port
     await page.upload()
     expect(toasts).toEqual([toast])
     expect(storage.get('storage_key')).toHaveLength(1)

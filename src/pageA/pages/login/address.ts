@@ -3,7 +3,7 @@ import { router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { permission } from '@/common/permission'
-import { addressProblem, newServerKey, parseServerQr, readServerList, writeServerList } from '@/common/servers'
+import { addressProblem, portProblem, newServerKey, parseServerQr, readServerList, writeServerList } from '@/common/servers'
 
 export interface UseAddServerOptions {
   /** Default: the app's key-value store. */
@@ -57,7 +57,7 @@ export function useAddServer(opts: UseAddServerOptions = {}) {
     // a second tap while the page goes back would append the same key twice
     if (saved) return
     const record = { address: address.value.trim(), port: port.value.trim(), remarks: remarks.value.trim(), key }
-    const problem = addressProblem(record.address)
+    const problem = addressProblem(record.address) || portProblem(record.port)
     if (problem) {
       toast(problem)
       return

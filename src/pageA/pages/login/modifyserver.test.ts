@@ -33,12 +33,17 @@ describe('edit page', () => {
     expect(router.back).toHaveBeenCalledTimes(1)
   })
 
-  it('refuses a wrong address with the add page texts', async () => {
+  it.each([
+    ['b/YOSK', '1', 'none:服务器地址格式不正确，请重新输入'],
+    ['http://b/YOSK#a', '1', 'none:服务器地址格式不正确，请重新输入'],
+    ['http://b/YOSK', '-1', 'none:请输入正确的IM端口'],
+  ])('refuses %j with port %j with the add page texts', async (address, port, toast) => {
     const { storage, toasts, page } = setup()
     page.load({ _key: 'b' })
-    page.address.value = 'b/YOSK'
+    page.address.value = address
+    page.port.value = port
     await page.upload()
-    expect(toasts).toEqual(['none:服务器地址格式不正确，请重新输入'])
+    expect(toasts).toEqual([toast])
     expect(storage.get('storage_key')).toEqual([server('a'), server('b', { port: '1' }), server('c')])
   })
 

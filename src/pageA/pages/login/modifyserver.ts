@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult } from '@/platform/ui'
-import { addressProblem, readServerList, writeServerList } from '@/common/servers'
+import { addressProblem, portProblem, readServerList, writeServerList } from '@/common/servers'
 
 export interface UseModifyServerOptions {
   /** Default: the app's key-value store. */
@@ -49,7 +49,7 @@ export function useModifyServer(opts: UseModifyServerOptions = {}) {
     const port = fields.port.value.trim()
     // blanks in the remarks stay on this page
     const remarks = fields.remarks.value
-    const problem = addressProblem(address)
+    const problem = addressProblem(address) || portProblem(port)
     if (problem) {
       toast(problem)
       return

@@ -1,6 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstPagePreload } from './scripts/firstPagePreload.ts'
+import { compressAssets } from './scripts/compressAssets.ts'
+import { chunkRules } from './scripts/chunkRules.ts'
+import { externalFonts } from './scripts/externalFonts.ts'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 
@@ -11,6 +15,20 @@ const packageChunk = (name: string) => ({
   test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
   includeDependenciesRecursively: false,
 })
+
+const KIT_BASE = /node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|icon|badge|loading|overlay|popup|cell))[\\/]/
+const MAIN_FRAME = /[\\/]src[\\/](?:components[\\/](?:header[\\/]HeaderCompNew|tabBar[\\/](?:CusTabBar|tabBar)|global[\\/]EmptyData)|common[\\/](?:pagedList|longPress))\.(?:vue|ts)/
+
+// The pages a launch can open first: the sign-in page and the main pages a menu can make the landing page.
+const FIRST_PAGES = new Set([
+  'pages/login/index',
+  'pages/home/index',
+  'pages/toDo/calendar',
+  'pages/workApp/index',
+  'pages/addressbook/index',
+  'pageA/pages/doc/index',
+  'pageA/pages/email/index',
+])
 
 // Without the server's key the build encrypts passwords with the development key: sign-in then
 // works against the sandbox only, so say so in the build output.
@@ -25,7 +43,20 @@ const cipherKeyWarning = (): Plugin => ({
 })
 
 export default defineConfig({
-  plugins: [vue(), cipherKeyWarning()],
+  plugins: [
+    vue(),
+    // The sign-in page and the pages a launch can land on.
+    firstPagePreload({
+      routes: (route) => FIRST_PAGES.has(route),
+      signIn: '/pages/login/index',
+      home: '/pages/home/index',
+    }),
+    // The main chunk holds no page but the entry page; the sign-in page holds none of the hosts.
+    chunkRules({ entryPage: 'pages/login/startup', signInPage: 'pages/login/index' }),
+    externalFonts(),
+    compressAssets(),
+    cipherKeyWarning(),
+  ],
   // Components are written with setup(); the options API and devtools hooks only cost bytes.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -38,7 +69,24 @@ export default defineConfig({
     reportCompressedSize: true,
     manifest: true,
     rolldownOptions: {
-      output: { strictExecutionOrder: true, codeSplitting: { groups: [packageChunk('pageA'), packageChunk('pageB')] } },
+      // Everything the entry loads at start is one chunk: on a slow link every further request in
+      // the chain costs its full latency. Execution order stays the modules' own (no strict order
+      // wrappers: they cost bytes and start-up time), which holds as long as no shared module
+      // imports a page package's module; the chunk rules check the main chunk for that.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shell', tags: ['$initial'], priority: 10 },
+            // The UI kit's helpers and base pieces that nearly every component imports: one chunk
+            // instead of a dozen chunks under 1 KB, each of which costs a request's full latency.
+            { name: 'kit', test: KIT_BASE, priority: 5 },
+            // The main pages' frame: their header, the bottom tab bar, the empty state and list paging.
+            { name: 'frame', test: MAIN_FRAME, priority: 4 },
+            packageChunk('pageA'),
+            packageChunk('pageB'),
+          ],
+        },
+      },
     },
   },
   server: {

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks'
 import { applyNav, type StackEntry } from '../src/platform/router/core'
 import { firstLoadBytes } from './bundle'
+import { benchFirstLoads } from './firstLoad'
 
 // Page stack operations at a realistic depth (open, open, …, back).
 function benchStack(n: number): number {
@@ -18,5 +19,7 @@ const kb = (r: ReturnType<typeof firstLoadBytes>) => (r ? (r.gzip / 1024).toFixe
 console.table({
   'router.applyNav µs/op': benchStack(200000).toFixed(3),
   'entry page first load, KB gzip': kb(firstLoadBytes('dist', 'src/pages/login/startup.vue')),
-  'sign-in first load, KB gzip (budget 60)': kb(firstLoadBytes()),
+  'sign-in first load, KB gzip (budget 75)': kb(firstLoadBytes()),
 })
+
+await benchFirstLoads({ runs: Number(process.env.BENCH_RUNS) || 5 })

@@ -64,7 +64,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const dist = resolve(opts.distDir ?? join(here, '..', 'dist'))
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true })
+    // As a production server would: the build's .br/.gz files by Accept-Encoding, hashed assets
+    // cached for good, the page itself asked again every time.
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (res, file) => {
+        if (/[\\/]assets[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (/\.html(?:\.br|\.gz)?$/.test(file)) res.header('Cache-Control', 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html').send('<p>Build the app first: npm run build</p>'))
   }

@@ -299,12 +299,19 @@ describe('a tapped notification carrying a page path', () => {
 })
 
 describe('the app root hooks', () => {
-  it('launch: stores first, the form host preloaded, and with a server the endpoints and initSocket', async () => {
+  it('launch: stores first, the form host preloaded once a page past sign-in shows, and with a server the endpoints and initSocket', async () => {
     const order: string[] = []
     storage.remove('theserver')
+    fakeRouter.seed('/pages/login/startup')
     appLaunch({ path: 'pages/login/startup' }, () => order.push('stores'))
     expect(order).toEqual(['stores'])
-    expect(fakeRouter.calls).toEqual(['preload /pages/webview/index'])
+    // neither the entry page nor the sign-in page waits for the host's code
+    await fakeRouter.relaunch('/pages/login/index')
+    await flush()
+    expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
+    await fakeRouter.relaunch('/pages/home/index')
+    await vi.waitFor(() => expect(fakeRouter.calls).toContain('preload /pages/webview/index'))
+    fakeRouter.reset()
     storage.set('theserver', 'http://erp.test/YOSK')
     storage.set('ImUrl', 'ws://erp.test:8100/im')
     // a token the messaging server does not take: initSocket opens the sign-in page

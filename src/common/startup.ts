@@ -17,6 +17,7 @@ import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
 import { openTaskRoute } from './tasks'
+import { setLaunchDeciding } from './launchState'
 import { dropInvalidServerChoice } from './servers'
 
 const log = createLogger('common/startup.ts')
@@ -81,13 +82,7 @@ function relaunch(url: string): Promise<void> {
   return router.relaunch(url).catch((e) => log.error('relaunch failed', e))
 }
 
-// Set while a launch with messaging on exchanges the token: that launch, not the entry page, opens the first page.
-let launchDeciding = false
-
-/** True while the launch's token exchange decides the first page (the entry page then opens none). */
-export function launchDecidesFirstPage(): boolean {
-  return launchDeciding
-}
+export { launchDecidesFirstPage } from './launchState'
 
 /** What a failed exchange logs: its kind, never a reply body (it may carry live tokens). */
 function failureKind(e: unknown): string {
@@ -292,11 +287,11 @@ export function handlePush(): void {
 
 let launched: Promise<unknown> = Promise.resolve()
 
-function untilPastEntryPage(): Promise<void> {
+function untilTopIs(test: (route: string) => boolean): Promise<void> {
   const past = () => {
     const stack = router.stack.value
     const top = stack[stack.length - 1]
-    return !!top && top.route !== appRecord.entryPage
+    return !!top && test(top.route)
   }
   return new Promise((resolve) => {
     if (past()) return resolve()
@@ -305,6 +300,17 @@ function untilPastEntryPage(): Promise<void> {
       stop()
       resolve()
     })
+  })
+}
+
+function untilPastEntryPage(): Promise<void> {
+  return untilTopIs((route) => route !== appRecord.entryPage)
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve()
+    requestAnimationFrame(() => void sleep(0).then(resolve))
   })
 }
 
@@ -346,14 +352,19 @@ export function listenForTappedPages(): () => void {
 /** The app root's launch hook: the stores, the form host preload, and with a server the messaging endpoints and `initSocket`. */
 export function appLaunch(options: LaunchOptions, mountStores: () => void): void {
   mountStores()
-  router.preload(FORM_HOST_PAGE).catch((e) => log.warn('preload failed', e))
+  // Once a page past the entry and the sign-in page has painted: no form opens before that, and
+  // the first screen does not wait for the host's code.
+  untilTopIs((route) => route !== appRecord.entryPage && route !== routeOf(SIGN_IN_PAGE))
+    .then(afterPaint)
+    .then(() => router.preload(FORM_HOST_PAGE))
+    .catch((e) => log.warn('preload failed', e))
   dropInvalidServerChoice(storage)
   if (!hasServer()) return
   getServerUrl()
   // With messaging on and a token, the exchange's outcome picks the first page; the entry page waits.
-  launchDeciding = !!imConfig.imEndpoints.WS_URL && !!storage.get<unknown>(KEYS.product_token)
+  setLaunchDeciding(!!imConfig.imEndpoints.WS_URL && !!storage.get<unknown>(KEYS.product_token))
   launched = initSocket(options).finally(() => {
-    launchDeciding = false
+    setLaunchDeciding(false)
   })
 }
 

@@ -45,6 +45,17 @@ describe('task kinds', () => {
     expect(sent()[1].data).toEqual({ type: formType })
     expect(TASK_KINDS.findIndex((k) => k.kind === kind)).toBe(['待办', '知会', '已办', '发起'].indexOf(kind))
   })
+  it('one request for the same kind and query on its way; a later or a different one asks again', async () => {
+    const both = await Promise.all([requestTasks('待办', QUERY), requestTasks('待办', { ...QUERY })])
+    expect(both[0]).toBe(both[1])
+    expect(sent()).toHaveLength(1)
+    await Promise.all([requestTasks('待办', QUERY), requestTasks('待办', { ...QUERY, current: 3 }), requestTasks('知会', QUERY)])
+    expect(sent()).toHaveLength(4)
+    mocks.send.mockRejectedValueOnce(new Error('offline'))
+    await expect(requestTasks('已办', QUERY)).rejects.toThrow('offline')
+    await requestTasks('已办', QUERY)
+    expect(sent()).toHaveLength(6)
+  })
 })
 
 describe('taskOpenQuery', () => {

@@ -86,12 +86,21 @@ export interface TaskRecord {
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 const first = <T>(...values: T[]): T | undefined => values.find(has)
 
+// Page requests on their way, by kind and query: a second caller asking the same (the home page's
+// count of a kind beside its first page) shares the first one's reply instead of asking again.
+const pending = new Map<string, Promise<ApiReply>>()
+
 /** The page request of a kind, through the kind's `api` member. */
 export function requestTasks(kind: TaskKind, query: TaskQuery): Promise<ApiReply> {
   const info = TASK_KINDS.find((k) => k.kind === kind)
   const member = info ? (api as unknown as Record<string, ApiMember | undefined>)[info.member] : undefined
   if (!member) return Promise.reject(new Error(`no task member for ${kind}`))
-  return member(query)
+  const key = kind + '\n' + JSON.stringify(query)
+  const asked = pending.get(key)
+  if (asked) return asked
+  const reply = Promise.resolve(member(query)).finally(() => pending.delete(key))
+  pending.set(key, reply)
+  return reply
 }
 
 /** The kind's form names for a form-name filter; [] when the reply has none. */

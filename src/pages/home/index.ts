@@ -109,14 +109,24 @@ export function useHome() {
     return { size: PAGE_SIZE, current: page, title: '', tableChClassName: all, endStatus: '', beginTime: '', endTime: '', orderBy: filter.sort || 'desc' }
   }
 
-  async function readRowButtons(): Promise<void> {
+  // The count and the first page of 待办 both ask for the row buttons: one read serves both.
+  let readingRowButtons: Promise<void> | null = null
+  function readRowButtons(): Promise<void> {
     const read = member('appLoginConfigInfo')
-    if (!read) return
-    try {
-      rowButtons.value = rowButtonsOn(await read({}))
-    } catch {
-      rowButtons.value = false
-    }
+    if (!read) return Promise.resolve()
+    if (readingRowButtons) return readingRowButtons
+    const reading = (async () => {
+      try {
+        rowButtons.value = rowButtonsOn(await read({}))
+      } catch {
+        rowButtons.value = false
+      }
+    })()
+    readingRowButtons = reading
+    void reading.then(() => {
+      if (readingRowButtons === reading) readingRowButtons = null
+    })
+    return reading
   }
 
   const list = usePagedList<TaskRecord>(

@@ -522,6 +522,8 @@ test.describe('the launch with messaging on', () => {
   ]
 
   test('a failed token exchange ends on the sign-in page, alone, without a message, however the replies race', async ({ page, sandbox }) => {
+    // three rounds of every broken exchange, each a full reload
+    test.setTimeout(90000)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const logs: string[] = []

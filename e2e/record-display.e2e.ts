@@ -2,10 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, tapNotice, test, topRoute } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { recordListAddress } from '../src/common/routes'
-import { CONTRACT_TITLE, MENU_CONTRACT } from '../sandbox/fixtures/contracts'
+import { CONTRACT_TITLE } from '../sandbox/fixtures/contracts'
 import { MENU_FLOW } from '../sandbox/fixtures/lowcode'
-
-// Until the workbench draws its tiles, the tile's address arrives by a tapped notice.
 
 const LIST = 'pageA/pages/workApp/applicationdetaols'
 const top = (page: Page): Locator => page.locator('.page:not(.page--hidden)').last()
@@ -13,9 +11,18 @@ const cards = (page: Page) => top(page).locator('.record-card')
 const line = (card: Locator, field: string) => card.locator(`.record-card__line[data-field="${field}"]`)
 const value = (card: Locator, field: string) => line(card, field).locator('.record-card__text')
 
-async function openTile(page: Page, sandbox: Sandbox, userName: string, menu: string, title: string): Promise<void> {
-  await signIn(page, sandbox, { userName })
-  await tapNotice(page, recordListAddress({ parenIid: menu, id: menu, title }))
+/** zhangsan taps the 合同台账 tile of his workbench. */
+async function openContracts(page: Page, sandbox: Sandbox): Promise<void> {
+  await signIn(page, sandbox, { storage: { menuActive: '/pages/workApp/index' }, landing: 'pages/workApp/index' })
+  await page.locator('.page[data-route="pages/workApp/index"] .workbench__tile--menu', { hasText: CONTRACT_TITLE }).click()
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(LIST)
+  await expect(top(page).locator('.header-comp .van-nav-bar__title')).toHaveText(CONTRACT_TITLE)
+}
+
+// qianqi's workflow table, opened by a tapped notice carrying its address.
+async function openFlow(page: Page, sandbox: Sandbox): Promise<void> {
+  await signIn(page, sandbox, { userName: 'qianqi' })
+  await tapNotice(page, recordListAddress({ parenIid: MENU_FLOW, id: MENU_FLOW, title: '采购申请' }))
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(LIST)
 }
 
@@ -25,7 +32,7 @@ async function unfold(card: Locator): Promise<void> {
 }
 
 test('a contract card shows every field kind, the audit tags, the colour rules and the scripts', async ({ page, sandbox }) => {
-  await openTile(page, sandbox, 'zhangsan', MENU_CONTRACT, CONTRACT_TITLE)
+  await openContracts(page, sandbox)
   await expect(cards(page)).toHaveCount(8)
   const first = cards(page).nth(0)
   const second = cards(page).nth(1)
@@ -98,7 +105,7 @@ test('server-fed labels replace the raw values once their lists arrive', async (
     await held
     await route.continue()
   })
-  await openTile(page, sandbox, 'zhangsan', MENU_CONTRACT, CONTRACT_TITLE)
+  await openContracts(page, sandbox)
   const first = cards(page).nth(0)
   await expect(value(first, 'select_kind')).toHaveText('采购合同')
   await unfold(first)
@@ -110,7 +117,7 @@ test('server-fed labels replace the raw values once their lists arrive', async (
 })
 
 test('a workflow table shows the workflow labels', async ({ page, sandbox }) => {
-  await openTile(page, sandbox, 'qianqi', MENU_FLOW, '采购申请')
+  await openFlow(page, sandbox)
   await expect(cards(page)).toHaveCount(7)
   const tags = cards(page).locator('.record-card__title .van-tag')
   await expect(tags).toHaveText(['审批中', '已终审', '未提交', '终止', '驳回', '中止', '撤回'])

@@ -1,5 +1,6 @@
 import type { SandboxState } from '../state'
 import { docBin, docRows, docTree, projectRows, type DocRow, type ProjectRow } from '../fixtures/doc'
+import { brokenConfigFolders, uploadConfigs, uploadFolderRows, type UploadConfigRow } from '../fixtures/docUpload'
 import { fail, ok, type ApiReply, type YoskContext, type YoskHandler, type YoskRegistry } from './registry'
 
 interface BinEntry {
@@ -14,6 +15,14 @@ export interface DocArea {
   rows: DocRow[]
   bin: BinEntry[]
   projects: ProjectRow[]
+  /** Upload limits, one per `configType` + `fileId`. */
+  configs: UploadConfigRow[]
+  /** Folders whose `getFileById` fails. */
+  brokenConfigs: Set<string>
+  /** Index and permission rows written for uploads (underscore keys). */
+  permissions: Array<Record<string, unknown>>
+  /** Operation log entries written for uploads. */
+  fileLog: Array<Record<string, unknown>>
   /** Path -> the reply a test wants that path to give instead. */
   failures: Map<string, ApiReply>
   nextId: number
@@ -22,14 +31,23 @@ export interface DocArea {
 /** The document library of the sandbox. */
 export const docArea = (state: SandboxState) =>
   state.area<DocArea>('doc', () => ({
-    rows: structuredClone(docRows),
+    rows: structuredClone([...docRows, ...uploadFolderRows]),
     bin: structuredClone(docBin).map((row) => ({ row, rows: [row], ownerId: '1001' })),
     projects: structuredClone(projectRows),
+    configs: structuredClone(uploadConfigs),
+    brokenConfigs: new Set(brokenConfigFolders),
+    permissions: [],
+    fileLog: [],
     failures: new Map(),
     nextId: 9000,
   }))
 
 const FOLDER = '文件夹'
+
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function listed(row: DocRow) {
@@ -274,6 +292,113 @@ export function doc(r: YoskRegistry): void {
     const name = text(body.input_1648647299098)
     if (!row || !name) return fail('修改失败')
     row.name = name
+    return ok(null)
+  })
+
+  // Upload limits.
+  const configOf = (area: DocArea, configType: string, fileId: string) => area.configs.find((c) => c.configType === configType && text(c.fileId) === fileId)
+
+  onGet('/tBUploadConfig/getFileById', (_body, { state, query }) => {
+    const area = docArea(state)
+    const fileId = text(query.fileId)
+    if (area.brokenConfigs.has(fileId)) return fail('上传配置读取失败')
+    const found = configOf(area, '1', fileId)
+    return ok(found ? structuredClone(found) : null)
+  })
+
+  on('/tBUploadConfig/queryAll.do', (body, { state }) => {
+    const found = configOf(docArea(state), text(body.configType), text(body.fileId))
+    return ok(found ? structuredClone(found) : null)
+  })
+
+  on('/tBUploadConfig/addOrEdit', (body, { state }) => {
+    const area = docArea(state)
+    const configType = text(body.configType)
+    if (configType !== '1' && configType !== '2') return fail('配置类型不正确')
+    if (typeof body.uploadSize !== 'number' || !Number.isFinite(body.uploadSize)) return fail('文件大小不正确')
+    const at = area.configs.findIndex((c) => c.configType === configType && text(c.fileId) === text(body.fileId))
+    // Fields the client did not send stay as they were.
+    const record = { ...(at >= 0 ? area.configs[at] : { id: 'uc' + area.nextId++ }), ...body } as UploadConfigRow
+    if (at >= 0) area.configs[at] = record
+    else area.configs.push(record)
+    return ok(null)
+  })
+
+  // New folders and registered uploads.
+  on('/document/addFolder', (body, { state, user }) => {
+    const area = docArea(state)
+    const parent = text(body.folderId) || '-1'
+    const name = text(body.folderName).trim()
+    if (!name) return fail('文件夹名称不能为空')
+    if (parent !== '-1' && !area.rows.some((r) => r.id === parent && r.ext === FOLDER)) return fail('上级文件夹不存在')
+    const id = area.nextId++
+    const isPublic = Number(body.isPublic) === 1
+    area.rows.push({
+      id: String(id),
+      autoId: id,
+      name,
+      ext: FOLDER,
+      size: 0,
+      createdTime: stamp(new Date()),
+      createdById: user!.userId,
+      top: 0,
+      download: true,
+      folderId: parent,
+      queryType: isPublic ? 2 : -1,
+      ownerId: isPublic ? '*' : user!.userId,
+    })
+    return ok(null)
+  })
+
+  on('/table319/add.do', (body, { state, user }) => {
+    const area = docArea(state)
+    const name = text(body.input_1648647299098)
+    if (!name || !text(body.docFileId)) return fail('文件信息不完整')
+    const row: DocRow = {
+      id: String(area.nextId++),
+      docFileId: text(body.docFileId),
+      name,
+      ext: text(body.input_1648647314192),
+      size: Number(body.input_1648647324683) || 0,
+      createdTime: stamp(new Date()),
+      createdById: user!.userId,
+      top: 0,
+      download: true,
+      folderId: text(body.input_1648647349628) || '-1',
+      queryType: -1,
+      ownerId: user!.userId,
+      path: text(body.input_1648647339106),
+    }
+    area.rows.push(row)
+    // The stored row comes back with its keys without the underscore.
+    return ok({
+      id: row.id,
+      docFileId: row.docFileId,
+      input1648647349628: row.folderId,
+      input1648647299098: row.name,
+      input1648647314192: row.ext,
+      input1648647324683: row.size,
+      input1648647339106: row.path,
+      createdTime: row.createdTime,
+      createdById: row.createdById,
+    })
+  })
+
+  on('/table326/add.do', (body, { state }) => {
+    const area = docArea(state)
+    const row = area.rows.find((r) => r.ext !== FOLDER && r.id === text(body.input_1648801155754))
+    if (!row) return fail('文件不存在')
+    area.permissions.push({ ...body })
+    if (Number(body.isPublic) === 1 || text(body.input_1648801208705) === '2') {
+      row.queryType = 2
+      row.ownerId = '*'
+    }
+    return ok(null)
+  })
+
+  on('/table320/add.do', (body, { state, user }) => {
+    const area = docArea(state)
+    area.fileLog.push({ ...body, createdBy: user!.realName, createdTime: stamp(new Date()) })
     return ok(null)
   })
 

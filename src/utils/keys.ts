@@ -78,6 +78,8 @@ export const KEYS = {
   homeFilters: 'pages/home/index',
   /** JSON text: the query of the open document folder page. */
   authorityOptions: 'authorityOptions',
+  /** Text: "1" once storage and camera were granted for a document upload, "0" after a refusal. */
+  docPremission: 'docPremission',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

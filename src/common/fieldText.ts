@@ -1,7 +1,6 @@
 // Texts and styles of a record card's field lines: option, organisation, reference and supplier
 // texts, the red/blue flag, the colour rules of a row and the table's cell script.
 import { createLogger } from '@/platform/log'
-import { rpxCss } from '@/components/header/bar'
 import { getAllLabels, type CascadeNode } from '@/utils/url'
 
 const log = createLogger('common/fieldText.ts')
@@ -31,6 +30,9 @@ export interface ColorRule {
 }
 
 export type CellStyle = Record<string, unknown>
+
+// Screen units (750 are the screen width), as the app's `--rpx` gives them.
+const rpx = (n: number) => `calc(var(--rpx, 0.5px) * ${n})`
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -198,6 +200,6 @@ export function colorBorder({ row, column }: CellArgs, getText: (code: unknown) 
   }
   const value = row?.[column.field]
   const text = column.field === 'audit_status' ? getText(value) : typeof value === 'string' ? value : null
-  if (text !== null) style.width = rpxCss([...text].length * 35)
+  if (text !== null) style.width = rpx([...text].length * 35)
   return style
 }

@@ -80,7 +80,7 @@ test('messaging and debug off: the organisation tree of the own company, by taps
   await bookRows(page).getByText('组织架构').click()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/addressbook/organize')
   await expect(crumbs(page)).toHaveText(['公司组织架构'])
-  await expect(treeRows(page)).toHaveText(['研发部', '财务部', '市场部'])
+  await expect(treeRows(page)).toHaveText(['研发部', '财务部', '市场部', '行政部'])
   await expect(live(page).getByText('结算中心')).toHaveCount(0)
 
   await treeRows(page).getByText('研发部').click()
@@ -103,7 +103,7 @@ test('messaging and debug off: the organisation tree of the own company, by taps
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/addressbook/organize')
   await crumbs(page).getByText('公司组织架构').click()
   await expect(crumbs(page)).toHaveText(['公司组织架构'])
-  await expect(treeRows(page)).toHaveText(['研发部', '财务部', '市场部'])
+  await expect(treeRows(page)).toHaveText(['研发部', '财务部', '市场部', '行政部'])
 })
 
 test('the search row finds colleagues over the company, page by page, and opens a user card', async ({ page, sandbox }) => {

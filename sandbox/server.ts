@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -61,6 +61,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   await app.register(fastifyStatic, { root: join(here, 'public', 'h5'), prefix: '/h5/', decorateReply: false })
   await app.register(fastifyStatic, { root: join(here, 'public', 'report'), prefix: '/report/', decorateReply: false })
+  // The file preview service: its page answers at "onlinePreview" without an extension.
+  const previewPage = readFileSync(join(here, 'public', 'ZephViewFile', 'onlinePreview.html'))
+  app.get('/ZephViewFile/onlinePreview', async (_req, reply) => reply.type('text/html').send(previewPage))
+  await app.register(fastifyStatic, { root: join(here, 'public', 'ZephViewFile'), prefix: '/ZephViewFile/', decorateReply: false })
 
   const dist = resolve(opts.distDir ?? join(here, '..', 'dist'))
   if (existsSync(dist)) {

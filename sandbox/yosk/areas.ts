@@ -14,6 +14,7 @@ import { mail } from './mail'
 import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
+import { docRights } from './docRights'
 import { schedule } from './schedule'
 import { statistics } from './statistics'
 import { org } from './org'
@@ -36,6 +37,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   attendance,
   lowcode,
   doc,
+  docRights,
   schedule,
   statistics,
   org,

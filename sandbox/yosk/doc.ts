@@ -1,6 +1,7 @@
 import type { SandboxState } from '../state'
 import { docBin, docRows, docTree, projectRows, type DocRow, type ProjectRow } from '../fixtures/doc'
 import { brokenConfigFolders, uploadConfigs, uploadFolderRows, type UploadConfigRow } from '../fixtures/docUpload'
+import { docLogSeed, docRules } from '../fixtures/docRights'
 import { mailUploadConfig, saveMailUploadConfig } from './mail'
 import { fail, ok, type ApiReply, type YoskContext, type YoskHandler, type YoskRegistry } from './registry'
 
@@ -24,6 +25,10 @@ export interface DocArea {
   permissions: Array<Record<string, unknown>>
   /** Operation log entries written for uploads. */
   fileLog: Array<Record<string, unknown>>
+  /** Permission records by item id (underscore keys); see the rights area. */
+  rules: Record<string, Record<string, unknown>>
+  /** The operation log as the log page lists it. */
+  operationLog: Array<Record<string, unknown>>
   /** Path -> the reply a test wants that path to give instead. */
   failures: Map<string, ApiReply>
   nextId: number
@@ -39,6 +44,8 @@ export const docArea = (state: SandboxState) =>
     brokenConfigs: new Set(brokenConfigFolders),
     permissions: [],
     fileLog: [],
+    rules: structuredClone(docRules),
+    operationLog: docLogSeed(),
     failures: new Map(),
     nextId: 9000,
   }))
@@ -405,7 +412,9 @@ export function doc(r: YoskRegistry): void {
 
   on('/table320/add.do', (body, { state, user }) => {
     const area = docArea(state)
-    area.fileLog.push({ ...body, createdBy: user!.realName, createdTime: stamp(new Date()) })
+    const entry = { ...body, createdBy: user!.realName, createdTime: stamp(new Date()) }
+    area.fileLog.push(entry)
+    area.operationLog.unshift({ ...entry, id: 'log' + area.nextId++ })
     return ok(null)
   })
 

@@ -36,7 +36,8 @@ export interface StaffQuery {
   employeeName: string | null
   employeeGender: null
   isJian: '1'
-  employmentStatus: '1'
+  /** "1" in service; the document staff picker asks with "". */
+  employmentStatus: '1' | ''
   idNumber: ''
   username?: ''
 }

@@ -96,6 +96,8 @@ export const DOC_MOVE_PAGE = 'pageA/pages/doc/folderMove'
 export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
 /** The permissions of a document. */
 export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
+/** The picker of roles, departments or staff for a document's rights. */
+export const DOC_AUTHORITY_TREE_PAGE = 'pageA/pages/doc/authorityTree'
 /** The upload limits of a folder. */
 export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
 /** The mail inbox. */

@@ -80,6 +80,12 @@ export const KEYS = {
   chatsPrefix: 'chats-app-',
   /** JSON text: the query of the open document folder page. */
   authorityOptions: 'authorityOptions',
+  /** JSON text: the download rights being edited on the permission pages (a `RightsSelection`). */
+  editConfig: 'editConfig',
+  /** JSON text: the view rights being edited on the permission pages (a `RightsSelection`). */
+  viewConfig: 'viewConfig',
+  /** JSON text: the scope being edited ("0", "1" or "2", quotes included). */
+  authorityDep: 'authorityDep',
   /** Text: "1" once storage and camera were granted for a document upload, "0" after a refusal. */
   docPremission: 'docPremission',
 } as const

@@ -18,7 +18,7 @@ const folder = (id: string, over: Partial<DocItem> = {}): DocItem => ({ id, auto
 
 type Replies = Partial<Record<string, ApiReply | (() => Promise<ApiReply>)>>
 
-function setup(props: FolderListProps = {}, replies: Replies = {}, modalConfirm = true) {
+function setup(props: FolderListProps = {}, replies: Replies = {}, modalConfirm = true, onTop?: () => boolean) {
   const calls: Array<[string, unknown]> = []
   const member = (name: string): ApiMember =>
     (async (body?: unknown) => {
@@ -44,7 +44,7 @@ function setup(props: FolderListProps = {}, replies: Replies = {}, modalConfirm 
   const download = vi.fn(async () => 'saved')
   const state = reactive<FolderListProps>({ listType: -1, ...props })
   const scope = effectScope()
-  const list = scope.run(() => useFolderList(state, { api, router: routerDeps, ui, storage, download }))!
+  const list = scope.run(() => useFolderList(state, { api, router: routerDeps, ui, storage, download, onTop }))!
   const of = (name: string) => calls.filter(([n]) => n === name).map(([, b]) => b)
   const toasts = () => ui.toast.mock.calls.map((c) => c[0])
   return { list, calls, of, router, ui, guards, download, state, scope, toasts, clear: () => ((calls.length = 0), ui.toast.mockClear()) }
@@ -282,6 +282,18 @@ describe('panels', () => {
     expect(t.list.moreItem.value).toBeNull()
     await nextTick()
     expect(t.guards).toHaveLength(0)
+  })
+
+  it('a covered list leaves the back key to the page on top, its sheet kept', async () => {
+    let top = false
+    const t = setup({}, {}, true, () => top)
+    await t.list.tapButton(file('1'), { text: '更多', action: 'more', danger: false })
+    await nextTick()
+    expect(t.guards[0]()).toBe(false)
+    expect(t.list.moreItem.value).not.toBeNull()
+    top = true
+    expect(t.guards[0]()).toBe(true)
+    expect(t.list.moreItem.value).toBeNull()
   })
 })
 

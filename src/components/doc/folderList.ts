@@ -68,6 +68,8 @@ export interface UseFolderListOptions {
   storage?: Pick<Storage, 'get'>
   /** Downloads a row; default `downloadDocItem`. */
   download?: (item: { id: string | number; name: string; folder: boolean }) => Promise<unknown>
+  /** Whether the list's page is on top (a covered page's sheet must not take the back key); default always. */
+  onTop?: () => boolean
 }
 
 const OK = 200
@@ -368,6 +370,7 @@ export function useFolderList(props: FolderListProps, opts: UseFolderListOptions
     (on) => {
       if (on && !offGuard) {
         offGuard = router.addBackGuard(() => {
+          if (opts.onTop && !opts.onTop()) return false
           const panel = ORDER.find((p) => open[p])
           if (panel) open[panel] = false
           else if (moreItem.value) onSheetClose()

@@ -18,6 +18,7 @@ import {
   sendNotice,
   sendPrivateMessage,
   setCallState,
+  slowPulls,
   takeOver,
   type ImConnection,
 } from './imLine'
@@ -293,6 +294,7 @@ function mountImControls(app: FastifyInstance, state: SandboxState): void {
     ban: (b) => banImUser(state, str(b.userId, '1001'), str(b.reason, '违反公司规定')),
     deregister: (b) => deregisterUser(state, str(b.userId, '1001')),
     neverAccept: (b) => neverAcceptLogin(state, b.on !== false),
+    slowPulls: (b) => slowPulls(state, Number(b.ms ?? 0)),
   }
   app.post('/__sandbox/im/:control', async (req, res) => {
     const run = controls[(req.params as { control: string }).control]

@@ -61,6 +61,8 @@ export interface ImLineState {
   nextId: number
   nextSeq: number
   neverAccept: boolean
+  /** ms between a pull's LOADING "true" and the rest of it */
+  pullDelay: number
   /** call state: "u:" + user id or "g:" + group id */
   calls: Map<string, { isChating: boolean; userInfos?: unknown }>
   /** every frame, both ways */
@@ -106,7 +108,7 @@ export function imLine(state: SandboxState): ImLineState {
     })
   }
   return state.area<ImLineState>('imLine', () => {
-    const line: ImLineState = { connections: [], stores: new Map(), nextId: 100, nextSeq: 0, neverAccept: false, calls: new Map(), frames: [], closes: [] }
+    const line: ImLineState = { connections: [], stores: new Map(), nextId: 100, nextSeq: 0, neverAccept: false, pullDelay: 0, calls: new Map(), frames: [], closes: [] }
     seedWaiting(line)
     return line
   })
@@ -143,12 +145,21 @@ export function pullOffline(state: SandboxState, userId: string, kind: Kind, aft
   const to = live(line, userId)
   const loading = (on: boolean) => ({ id: 0, type: LOADING, content: String(on), sysType: 0, sendId: '0' })
   for (const c of to) send(line, c, CMD[kind], loading(true))
-  for (const item of store(line, userId)) {
-    if (item.kind !== kind || !item.waiting || item.key <= after) continue
-    if (to.length) item.waiting = false
-    for (const c of to) send(line, c, CMD[kind], item.data)
+  const rest = () => {
+    for (const item of store(line, userId)) {
+      if (item.kind !== kind || !item.waiting || item.key <= after) continue
+      if (to.some((c) => c.open)) item.waiting = false
+      for (const c of to) send(line, c, CMD[kind], item.data)
+    }
+    for (const c of to) send(line, c, CMD[kind], loading(false))
   }
-  for (const c of to) send(line, c, CMD[kind], loading(false))
+  if (line.pullDelay > 0) setTimeout(rest, line.pullDelay)
+  else rest()
+}
+
+/** Pulls send their items this long after their LOADING "true" (0: at once). */
+export function slowPulls(state: SandboxState, ms: number): void {
+  imLine(state).pullDelay = ms
 }
 
 /** One connection of the messaging socket. */

@@ -15,7 +15,7 @@ vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/
 
 import { on, offAll } from '@/common/appEvents'
 import { handlePush } from '@/common/startup'
-import { installedPushHandlers, resetPushHandlers } from '@/common/pushTaps'
+import { holdEarlyTaps, installedPushHandlers, resetPushHandlers } from '@/common/pushTaps'
 import { MESSAGE_TYPE } from './messageType'
 import { imSocket } from './imSocket'
 import { exit, getServerUrl, handleGroupMessage, handlePrivateMessage, handleSystemMessage, imConfig, init, initPushHandlers, reconnectWs, reportCid } from './service'
@@ -428,6 +428,21 @@ describe('push taps with messaging on', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(parsePageUrl(fakeRouter.calls[0].slice(5)).query).toMatchObject({ groupId: '1', userInfos: '[{"id":"1002"}]', inviterId: '1002' })
+  })
+
+  it('a tap that launched the app reaches the messaging set once start-up is done', async () => {
+    resetPushHandlers()
+    let started!: () => void
+    const stop = holdEarlyTaps(() => new Promise<void>((resolve) => (started = resolve)))
+    push.deliver('click', { type: 'click', payload: JSON.stringify(flow) })
+    await flush()
+    initPushHandlers()
+    await flush()
+    expect(formHost()).toEqual([])
+    started()
+    await flush()
+    expect(formHost()).toHaveLength(1)
+    stop()
   })
 
   it('one set of handlers at a time after a switch either way', async () => {

@@ -16,6 +16,7 @@ import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
 import { statistics } from './statistics'
+import { org } from './org'
 import { workbench } from './workbench'
 
 /** Every area of the business API the sandbox answers. */
@@ -37,5 +38,6 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   doc,
   schedule,
   statistics,
+  org,
   workbench,
 ]

@@ -1,4 +1,5 @@
-import { expect, pageStack, signIn, stored, tapNotice, test, topRoute, type Sandbox } from './fixtures'
+import { expect, pageStack, signIn, stored, tapNotice, test, topRoute } from './fixtures'
+import type { Sandbox } from '../sandbox/server'
 import type { Locator, Page } from '@playwright/test'
 import {
   banImUser,

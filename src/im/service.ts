@@ -20,6 +20,7 @@ import { installPushHandlers } from '@/common/pushTaps'
 import { readPayload } from '@/common/startup'
 import { openTaskRoute, type TaskOpenQuery } from '@/common/tasks'
 import { formatDateTime } from '@/common/dateHelpers'
+import { GROUP_CALL_PAGE, PRIVATE_CALL_PAGE, routeOf } from '@/common/routes'
 import { BANNED_TEXT, SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
@@ -152,9 +153,6 @@ export const BANNED_REASON_TEXT = '您的账号已被管理员封禁，原因:'
 export const UNREG_TEXT = '您的账号已注销'
 export const CALL_OVER_TEXT = '通话已结束'
 
-/** The one-to-one and group call pages. */
-export const PRIVATE_CALL_ROUTE = 'pageB/pages/chat/chat-private-video'
-export const GROUP_CALL_ROUTE = 'pageB/pages/chat/chat-group-video'
 
 /** A tapped push with messaging on: a workflow notice or a call invitation. */
 export interface ImPushPayload {
@@ -369,9 +367,9 @@ export function insertPrivateMessage(friend: FriendRecord, message: MessageRecor
   if (messageType.isRtcPrivate(type)) {
     let delay = CALL_DELAY
     const invite = type === MESSAGE_TYPE.RTC_SETUP_VOICE || type === MESSAGE_TYPE.RTC_SETUP_VIDEO
-    if (invite && topRoute() !== PRIVATE_CALL_ROUTE) {
+    if (invite && topRoute() !== routeOf(PRIVATE_CALL_PAGE)) {
       const mode = type === MESSAGE_TYPE.RTC_SETUP_VIDEO ? 'video' : 'voice'
-      openPage(pageUrl(PRIVATE_CALL_ROUTE, { mode, friend: JSON.stringify(friend), isHost: 'false' }))
+      openPage(pageUrl(PRIVATE_CALL_PAGE, { mode, friend: JSON.stringify(friend), isHost: 'false' }))
       createNotifyMessage(friend.nickName, message)
       delay = CALL_PAGE_DELAY
     }
@@ -408,8 +406,8 @@ export function insertGroupMessage(group: GroupRecord, message: MessageRecord): 
   const name = group.showGroupName ?? group.name
   if (messageType.isRtcGroup(type)) {
     let delay = CALL_DELAY
-    if (type === MESSAGE_TYPE.RTC_GROUP_SETUP && topRoute() !== GROUP_CALL_ROUTE) {
-      openPage(pageUrl(GROUP_CALL_ROUTE, { groupId: message.groupId, isHost: 'false', inviterId: message.sendId, userInfos: message.content }))
+    if (type === MESSAGE_TYPE.RTC_GROUP_SETUP && topRoute() !== routeOf(GROUP_CALL_PAGE)) {
+      openPage(pageUrl(GROUP_CALL_PAGE, { groupId: message.groupId, isHost: 'false', inviterId: message.sendId, userInfos: message.content }))
       createNotifyMessage(name, message)
       delay = CALL_PAGE_DELAY
     }

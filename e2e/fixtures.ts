@@ -129,9 +129,13 @@ export async function signIn(
   await page.waitForLoadState('networkidle')
 }
 
-/** A tap on a notice carrying the page `path`, while the app runs (delivered through the device profile). */
-export async function tapNotice(page: Page, path: string): Promise<void> {
-  await page.evaluate((tapped) => {
+/**
+ * A tap on a notice carrying the page `path` (or the given payload), while the app runs (delivered
+ * through the device profile). With `atLaunch` the tap waits in the profile for the next launch.
+ */
+export async function tapNotice(page: Page, path: string | Record<string, unknown>, opts: { atLaunch?: boolean } = {}): Promise<void> {
+  const payload = typeof path === 'string' ? { path } : path
+  await page.evaluate(([tapped, atLaunch]) => {
     const key = '__device_profile'
     let profile: Record<string, unknown>
     try {
@@ -139,7 +143,7 @@ export async function tapNotice(page: Page, path: string): Promise<void> {
     } catch {
       profile = {}
     }
-    localStorage.setItem(key, JSON.stringify({ ...profile, pushTap: { payload: { path: tapped } } }))
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, path)
+    localStorage.setItem(key, JSON.stringify({ ...profile, pushTap: { payload: tapped } }))
+    if (!atLaunch) document.dispatchEvent(new Event('visibilitychange'))
+  }, [payload, !!opts.atLaunch] as const)
 }

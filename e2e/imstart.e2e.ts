@@ -8,7 +8,8 @@ const count = (sandbox: Sandbox, call: string) => calls(sandbox).filter((c) => c
 test('a sign-in with messaging on loads friends and groups and survives the access token expiring during the start', async ({ page, sandbox }) => {
   // The start-up exchange and GET /user/self are answered; the lists then meet 401.
   expireAccessTokensAfter(sandbox.state, 2)
-  await signIn(page, sandbox, { storage: { ImUrl: imSocketAddress(sandbox.app) } })
+  // a device with a push client id reports it
+  await signIn(page, sandbox, { storage: { ImUrl: imSocketAddress(sandbox.app), __device_profile: { pushClientId: 'cid-e2e' } } })
   await expect.poll(() => calls(sandbox)).toContain('POST /user/reportCid')
   expect(count(sandbox, 'PUT /refreshToken')).toBe(2)
   expect(count(sandbox, 'GET /friend/list')).toBe(2)

@@ -45,7 +45,10 @@ test('with messaging on, the login token is exchanged and messaging starts', asy
   await expect.poll(() => imArea(sandbox.state).cids.get('1001')).toBe('cid-e2e')
   const calls = imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)
   // the two lists go out together, in either order
-  expect([...calls.slice(0, 2), ...calls.slice(2, 4).sort(), ...calls.slice(4)]).toEqual(['PUT /refreshToken', 'GET /user/self', 'GET /friend/list', 'GET /group/list', 'POST /user/reportCid'])
+  expect([...calls.slice(0, 2), ...calls.slice(2, 4).sort(), calls[4]]).toEqual(['PUT /refreshToken', 'GET /user/self', 'GET /friend/list', 'GET /group/list', 'POST /user/reportCid'])
+  // then, once the socket login is accepted, the three offline pulls
+  // (the waiting messages they bring may look a sender up)
+  await expect.poll(() => imArea(sandbox.state).log.slice(5).map((e) => e.path).filter((p) => p.includes('pullOffline')).sort()).toEqual(['/message/group/pullOfflineMessage', '/message/private/pullOfflineMessage', '/message/system/pullOfflineMessage'])
   const info = (await storedOrEmpty(page, 'loginInfo')) as { accessToken: string }
   expect(info.accessToken).toMatch(/^[0-9a-f]{32}$/)
   expect(await storedOrEmpty(page, 'product_token')).toBe(info.accessToken)

@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
 
 import { imRequest, setImLogout, type ImLoginInfo } from '@/im/request'
 import { startSandbox, type Sandbox } from './server'
-import { expireAccessTokens, expireAccessTokensAfter, imArea, issueImLogin, refuseRefreshes } from './im'
+import { expireAccessTokens, expireAccessTokensAfter, imArea, imLine, issueImLogin, refuseRefreshes, sendPrivateMessage } from './im'
 
 let sandbox: Sandbox
 const logout = vi.fn()
@@ -91,5 +91,57 @@ describe('the token refresh against the sandbox', () => {
     expireAccessTokens(sandbox.state)
     await expect(imRequest({ url: '/user/self' })).rejects.toThrow('messaging login ended')
     expect(logout).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the messaging line of the sandbox', () => {
+  type Frame = { cmd: number; data: Record<string, unknown> }
+  async function line(token: string) {
+    const { WebSocket } = await import('ws')
+    const { imSocketAddress } = await import('./im')
+    const ws = new WebSocket(imSocketAddress(sandbox.app))
+    const frames: Frame[] = []
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+    ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Frame))
+    await new Promise((resolve) => ws.on('open', resolve))
+    ws.send(JSON.stringify({ cmd: 0, data: { accessToken: token } }))
+    return { ws, frames, closed }
+  }
+
+  it('accepts a live access token only and answers heartbeats', async () => {
+    const stale = await line('no-such-token')
+    expect(await stale.closed).toBe(1008)
+    const { accessToken } = issueImLogin(sandbox.state, '1001')
+    const live = await line(accessToken)
+    await vi.waitFor(() => expect(live.frames.map((f) => f.cmd)).toEqual([0]))
+    live.ws.send(JSON.stringify({ cmd: 1, data: {} }))
+    await vi.waitFor(() => expect(live.frames.map((f) => f.cmd)).toEqual([0, 1]))
+    live.ws.close(3099)
+    await live.closed
+    await vi.waitFor(() => expect(imLine(sandbox.state).closes).toContainEqual({ conn: 2, by: 'client', code: 3099 }))
+  })
+
+  it('pushes the waiting items above the cursor between the LOADING frames, once; later ones live; a reset ends the line', async () => {
+    const login = issueImLogin(sandbox.state, '1001')
+    storage.set('loginInfo', login)
+    const l = await line(login.accessToken)
+    await vi.waitFor(() => expect(l.frames).toHaveLength(1))
+    await imRequest({ url: '/message/private/pullOfflineMessage?minId=102' })
+    const got = l.frames.slice(1)
+    expect(got.map((f) => f.cmd)).toEqual([3, 3, 3, 3, 3, 3])
+    expect([got[0].data, got.at(-1)!.data]).toMatchObject([{ type: 30, content: 'true' }, { type: 30, content: 'false' }])
+    expect(got.slice(1, -1).map((f) => f.data.id)).toEqual([103, 104, 105, 106])
+    expect(got[1].data).toMatchObject({ sendNickName: '李四' })
+    l.frames.length = 0
+    await imRequest({ url: '/message/private/pullOfflineMessage?minId=0' })
+    // what the first pull delivered waits no more
+    expect(l.frames.map((f) => f.data.id)).toEqual([0, 101, 102, 0])
+    l.frames.length = 0
+    sendPrivateMessage(sandbox.state, { from: '1002', to: '1001', content: '在吗' })
+    await vi.waitFor(() => expect(l.frames.map((f) => [f.cmd, f.data.content])).toEqual([[3, '在吗']]))
+    await imRequest({ url: '/message/system/pullOfflineMessage?minSeqNo=0' })
+    expect(l.frames.slice(1).filter((f) => f.data.type !== 30).map((f) => f.data.sysType)).toEqual([6, 6, 7, 8, 13, 50, 13, 16])
+    sandbox.reset()
+    expect(await l.closed).toBe(1001)
   })
 })

@@ -1,9 +1,29 @@
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocketServer } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
 import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
+import {
+  banUser,
+  callState,
+  closeLine,
+  deregisterUser,
+  dropLine,
+  imSocketHandler as lineHandler,
+  neverAcceptLogin,
+  pullOffline,
+  sendCallInvitation,
+  sendGroupMessage,
+  sendNotice,
+  sendPrivateMessage,
+  setCallState,
+  slowPulls,
+  takeOver,
+  type ImConnection,
+} from './imLine'
+
+export * from './imLine'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
@@ -209,14 +229,79 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
 
   route('GET', '/group/list', ({ user }) => reply(200, '操作成功', groupList(user!.userId)))
 
+  route('GET', '/friend/find/:id', ({ state: s, req }) => {
+    const u = imUserRecord(s, (req.params as { id: string }).id)
+    return u ? reply(200, '操作成功', { id: u.id, nickName: u.nickName, headImage: u.headImageThumb, online: u.online }) : reply(500, '用户不存在', null)
+  })
+
+  route('GET', '/group/find/:id', ({ req }) => {
+    const id = (req.params as { id: string }).id
+    const g = imGroups.find((x) => x.id === id)
+    return g ? reply(200, '操作成功', { id: g.id, name: g.name, ownerId: g.ownerId, showGroupName: g.name, headImage: '', headImageThumb: '', quit: false }) : reply(500, '群组不存在', null)
+  })
+
+  const cursor = (v: string | undefined) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+  route('GET', '/message/private/pullOfflineMessage', ({ state: s, user, query }) => {
+    pullOffline(s, user!.userId, 'private', cursor(query.minId))
+    return reply(200, '操作成功', null)
+  })
+  route('GET', '/message/group/pullOfflineMessage', ({ state: s, user, query }) => {
+    pullOffline(s, user!.userId, 'group', cursor(query.minId))
+    return reply(200, '操作成功', null)
+  })
+  route('GET', '/message/system/pullOfflineMessage', ({ state: s, user, query }) => {
+    pullOffline(s, user!.userId, 'system', cursor(query.minSeqNo))
+    return reply(200, '操作成功', null)
+  })
+
+  route('GET', '/webrtc/private/info', ({ state: s, query }) => reply(200, '操作成功', { isChating: callState(s, 'u:' + (query.uid ?? '')).isChating }))
+  route('GET', '/webrtc/group/info', ({ state: s, query }) => {
+    const c = callState(s, 'g:' + (query.groupId ?? ''))
+    return reply(200, '操作成功', { isChating: c.isChating, userInfos: c.userInfos ?? [] })
+  })
+
+  mountImControls(app, state)
+
   app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
 
   app.all('/im-platform/*', async (_req, res) => res.code(404).send(reply(404, '接口不存在', null)))
 }
 
-/** One connection of the messaging socket: every frame gets the heartbeat answer. */
-export function imSocketHandler(socket: Pick<WebSocket, 'on' | 'send'>): void {
-  socket.on('message', () => socket.send(JSON.stringify({ cmd: 1, data: {} })))
+/** One connection of the messaging socket: the login takes a live access token only. */
+export function imSocketHandler(state: SandboxState, socket: ImConnection['socket']): void {
+  lineHandler(state, socket, (token) => imArea(state).access.get(token))
+}
+
+/** Bans a user on the line with a reason; GET /user/self then answers the account as banned. */
+export function banImUser(state: SandboxState, userId: string, reason: string): void {
+  banUser(state, userId, reason, (id) => setImUser(state, id, { isBanned: true }))
+}
+
+/** The test controls as POST paths under /__sandbox/im/, for a sandbox run by hand. */
+function mountImControls(app: FastifyInstance, state: SandboxState): void {
+  type Body = Record<string, unknown>
+  const str = (v: unknown, d = '') => (v === undefined || v === null ? d : String(v))
+  const controls: Record<string, (b: Body) => unknown> = {
+    private: (b) => sendPrivateMessage(state, { from: str(b.from, '1002'), to: str(b.to, '1001'), type: Number(b.type ?? 0), content: str(b.content) }),
+    group: (b) => sendGroupMessage(state, { from: str(b.from, '2001'), groupId: str(b.groupId, '1'), type: Number(b.type ?? 0), content: str(b.content) }),
+    notice: (b) => sendNotice(state, str(b.to, '1001'), { ...b, sysType: Number(b.sysType ?? 6) } as Parameters<typeof sendNotice>[2]),
+    call: (b) =>
+      sendCallInvitation(state, { from: str(b.from, '1002'), to: str(b.to, '1001'), groupId: b.groupId === undefined ? undefined : str(b.groupId), type: Number(b.type ?? 100) as 100 | 101 | 200 }),
+    callState: (b) => setCallState(state, { uid: b.uid === undefined ? undefined : str(b.uid), groupId: b.groupId === undefined ? undefined : str(b.groupId), isChating: b.isChating === true }),
+    drop: (b) => dropLine(state, b.userId === undefined ? undefined : str(b.userId)),
+    close: (b) => closeLine(state, b.userId === undefined ? undefined : str(b.userId), Number(b.code ?? 1000)),
+    takeover: (b) => takeOver(state, str(b.userId, '1001')),
+    ban: (b) => banImUser(state, str(b.userId, '1001'), str(b.reason, '违反公司规定')),
+    deregister: (b) => deregisterUser(state, str(b.userId, '1001')),
+    neverAccept: (b) => neverAcceptLogin(state, b.on !== false),
+    slowPulls: (b) => slowPulls(state, Number(b.ms ?? 0)),
+  }
+  app.post('/__sandbox/im/:control', async (req, res) => {
+    const run = controls[(req.params as { control: string }).control]
+    if (!run) return res.code(404).send({ ok: false })
+    const body = req.body && typeof req.body === 'object' ? (req.body as Body) : {}
+    return { ok: true, data: run(body) ?? null }
+  })
 }
 
 const imPorts = new WeakMap<FastifyInstance, number>()
@@ -236,7 +321,7 @@ export async function mountIm(app: FastifyInstance, state: SandboxState, opts: {
     wss.once('listening', resolve)
     wss.once('error', reject)
   })
-  wss.on('connection', (socket) => imSocketHandler(socket))
+  wss.on('connection', (socket) => imSocketHandler(state, socket))
   imPorts.set(app, (wss.address() as AddressInfo).port)
   app.addHook('onClose', async () => {
     for (const client of wss.clients) client.terminate()

@@ -19,12 +19,15 @@ export class SandboxState {
   areas = new Map<string, unknown>()
   /** Where the sandbox tells what a real server would send elsewhere (codes by SMS or e-mail). */
   notice: (text: string) => void = () => {}
+  /** Run by every reset before the state is rebuilt (open connections end there). */
+  resetHooks: Array<() => void> = []
 
   constructor() {
     this.fixtures = seed()
   }
 
   reset(): void {
+    for (const hook of this.resetHooks) hook()
     this.fixtures = seed()
     this.tokens.clear()
     this.log = []

@@ -45,6 +45,10 @@ export const SEARCH_PAGE = '/pageA/pages/home/search'
 export const CHAT_BOX_PAGE = '/pageB/pages/chat/chat-box'
 /** A notice chat; query `chatIdx`, `filter`=true to hide read notices. */
 export const CHAT_SYSTEM_PAGE = '/pageB/pages/chat/chat-system'
+/** The one-to-one call page. */
+export const PRIVATE_CALL_PAGE = '/pageB/pages/chat/chat-private-video'
+/** The group call page. */
+export const GROUP_CALL_PAGE = '/pageB/pages/chat/chat-group-video'
 /** The clock-in page. */
 export const CLOCK_IN_PAGE = '/pages/clockIn/index'
 /** The attendance rule page. */

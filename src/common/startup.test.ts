@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { push } from '@/platform/push'
+import { setDeviceProfile } from '@/platform/device'
 import { parsePageUrl } from '@/platform/router/url'
 import { defaultMenus } from '@/config'
 import { fakeRouter } from './testkit'
@@ -21,6 +22,7 @@ const mocks = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: mocks.send }))
 vi.mock('@/platform/ui', () => ({ ui: { toast: mocks.toast, modal: mocks.modal, hideLoading: () => undefined } }))
+vi.mock('@/platform/socket', async () => ({ connectSocket: (await import('@/common/testkit')).fakeSockets.connect }))
 vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('./testkit')).fakeRouter }))
 vi.mock('@/api', () => ({ api: { getMenuLsit: mocks.getMenuLsit, messageread: mocks.messageread } }))
 vi.mock('./update', () => ({ autoUpdate: mocks.autoUpdate }))
@@ -48,6 +50,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function messaging(on: boolean) {
+  setDeviceProfile({ pushClientId: 'cid-1' })
   storage.set('theserver', 'http://erp.test/YOSK')
   if (on) storage.set('ImUrl', 'ws://erp.test:8100/im')
   else storage.remove('ImUrl')

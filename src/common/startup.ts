@@ -20,6 +20,7 @@ import { autoUpdate } from './update'
 import { openTaskRoute } from './tasks'
 import { setLaunchDeciding } from './launchState'
 import { dropInvalidServerChoice } from './servers'
+import { holdEarlyTaps, installPushHandlers } from './pushTaps'
 
 const log = createLogger('common/startup.ts')
 
@@ -259,30 +260,29 @@ export async function message(payload: PushPayload | null): Promise<void> {
   await openTask(payload ?? {})
 }
 
-let pushHandlersInstalled = false
-
-/** Hooks the taps and messages of workflow push notices while messaging is off; once per run. */
+/** Hooks the taps and messages of workflow push notices while messaging is off, in place of the messaging set. */
 export function handlePush(): void {
-  if (pushHandlersInstalled) return
-  pushHandlersInstalled = true
-  push.onClick((msg) => {
-    const payload = readPayload(msg.payload)
-    void sleep(PUSH_DELAY).then(() => {
-      if (!payload?.id) return
-      api.messageread({ id: payload.id, messageState: 1 }, { quiet: true }).catch((e: unknown) => log.warn('read mark failed', e))
-      return openTask(payload)
-    })
-  })
-  push.onReceive((msg) => {
-    const payload = readPayload(msg.payload)
-    if (runtime.platform() !== 'ios') {
-      void message(payload)
-      return
-    }
-    if (msg.type !== 'receive') return
-    const badge = push.getBadge()
-    if (badge !== 0) push.setBadge(badge - 1)
-    push.createMessage(String(payload?.explain ?? ''), JSON.stringify(payload), { title: payload?.title, replace: false })
+  installPushHandlers({
+    name: 'workflow',
+    click: (msg) => {
+      const payload = readPayload(msg.payload)
+      void sleep(PUSH_DELAY).then(() => {
+        if (!payload?.id) return
+        api.messageread({ id: payload.id, messageState: 1 }, { quiet: true }).catch((e: unknown) => log.warn('read mark failed', e))
+        return openTask(payload)
+      })
+    },
+    receive: (msg) => {
+      const payload = readPayload(msg.payload)
+      if (runtime.platform() !== 'ios') {
+        void message(payload)
+        return
+      }
+      if (msg.type !== 'receive') return
+      const badge = push.getBadge()
+      if (badge !== 0) push.setBadge(badge - 1)
+      push.createMessage(String(payload?.explain ?? ''), JSON.stringify(payload), { title: payload?.title, replace: false })
+    },
   })
 }
 
@@ -345,9 +345,15 @@ export async function openTappedPage(msg: PushMessage): Promise<void> {
 
 /** Sets the start-up listener for tapped notifications that carry a page path. */
 export function listenForTappedPages(): () => void {
-  return push.onClick((msg) => {
+  const stop = push.onClick((msg) => {
     openTappedPage(msg).catch((e) => log.error('tapped page not opened', e))
   })
+  // The handler sets come after the start's network calls: a launch tap waits for them.
+  const stopHolding = holdEarlyTaps(whenStarted)
+  return () => {
+    stop()
+    stopHolding()
+  }
 }
 
 /** The app root's launch hook: the stores, the form host preload, and with a server the messaging endpoints and `initSocket`. */

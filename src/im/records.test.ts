@@ -8,7 +8,7 @@ describe('createNotifyContent', () => {
     [MESSAGE_TYPE.IMAGE, '{"originUrl":"x"}', '[图片]'],
     [MESSAGE_TYPE.FILE, '{"name":"a.pdf"}', '[文件]'],
     [MESSAGE_TYPE.AUDIO, '{"duration":3}', '[语音]'],
-    [MESSAGE_TYPE.VIDEO, 'v.mp4', 'v.mp4'],
+    [MESSAGE_TYPE.VIDEO, '{"videoUrl":"v.mp4"}', '[视频]'],
     [MESSAGE_TYPE.RECALL, '4711', '[撤回了一条消息]'],
     [MESSAGE_TYPE.RTC_SETUP_VOICE, '', '邀请您进行通话'],
     [MESSAGE_TYPE.RTC_SETUP_VIDEO, '', '邀请您进行通话'],

@@ -31,6 +31,8 @@ const NOTIFY_TEXTS: Readonly<Record<number, string>> = {
   [MESSAGE_TYPE.IMAGE]: '[图片]',
   [MESSAGE_TYPE.FILE]: '[文件]',
   [MESSAGE_TYPE.AUDIO]: '[语音]',
+  // A video's content is the JSON text of its addresses.
+  [MESSAGE_TYPE.VIDEO]: '[视频]',
   // A recall's content is the withdrawn message's id: never the text to show.
   [MESSAGE_TYPE.RECALL]: '[撤回了一条消息]',
   [MESSAGE_TYPE.RTC_SETUP_VOICE]: '邀请您进行通话',

@@ -10,6 +10,7 @@ import { globalData } from '@/common/globalData'
 const { send, toast, modal, hideLoading } = vi.hoisted(() => ({ send: vi.fn(), toast: vi.fn(), modal: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: send }))
 vi.mock('@/platform/ui', () => ({ ui: { toast, modal, hideLoading } }))
+vi.mock('@/platform/socket', async () => ({ connectSocket: (await import('@/common/testkit')).fakeSockets.connect }))
 vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('@/common/testkit')).fakeRouter }))
 
 import { createLogger, setLogSink } from '@/platform/log'

@@ -8,6 +8,9 @@ import type { EventFunction, LayoutConfig, LayoutItem, PortalLayout, PortalTab }
 
 const log = createLogger('pageA/components/portal/host.ts')
 
+/** The tab of a portal created without one: it loads nothing. */
+export const NO_TAB: Readonly<PortalTab> = Object.freeze({ name: '', id: '' })
+
 /** The title of a portal without a name. */
 export const PREVIEW_TITLE = '门户预览'
 

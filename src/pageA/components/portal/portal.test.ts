@@ -6,6 +6,7 @@ import { setLogSink } from '@/platform/log'
 import Portal from './portal.vue'
 import YoskPortalItem from './index.vue'
 import { cardKinds } from './cardKinds'
+import { ReloadSlots } from './timedReload'
 import { showsOnApp } from './layout'
 import { usePortal, type PortalHost } from './host'
 import type { LayoutItem } from './types'
@@ -97,6 +98,17 @@ describe('loading a portal', () => {
       await flushPromises()
       expect(created).toEqual(['s', 'p', 'p'])
     })
+  })
+})
+
+describe('the portal going', () => {
+  it('stops every reload timer of its cards', async () => {
+    const stopAll = vi.spyOn(ReloadSlots.prototype, 'stopAll')
+    const { w } = mountPortal([layoutText([text(1, '甲')])])
+    await flushPromises()
+    expect(stopAll).not.toHaveBeenCalled()
+    w.unmount()
+    expect(stopAll).toHaveBeenCalledTimes(1)
   })
 })
 

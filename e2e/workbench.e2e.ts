@@ -160,7 +160,7 @@ test('a chosen portal tab stays chosen after leaving the workbench and coming ba
   await landOnWorkbench(page, sandbox)
   await tab(page, '经营看板').click()
   await expect(tab(page, '经营看板')).toHaveAttribute('aria-selected', 'true')
-  await expect(bench(page).locator('.workbench__portal')).toHaveText('经营看板')
+  await expect(bench(page).locator('.workbench__portal .portal__tab')).toHaveText(['销售', '生产'])
   await expect(bench(page).locator('.workbench__apps')).toHaveCount(0)
   await expect(bench(page).getByRole('button', { name: '设置' })).toHaveCount(0)
   expect(await stored(page, 'workPortalIndex')).toBe(2)
@@ -174,7 +174,7 @@ test('a chosen portal tab stays chosen after leaving the workbench and coming ba
   await backToWorkbench(page)
   await expect.poll(lists).toBe(before + 1)
   await expect(tab(page, '经营看板')).toHaveAttribute('aria-selected', 'true')
-  await expect(bench(page).locator('.workbench__portal')).toHaveText('经营看板')
+  await expect(bench(page).locator('.workbench__portal .portal__tab')).toHaveText(['销售', '生产'])
 
   await tab(page, '应用').click()
   await expect(tile(page, '设备台账')).toBeVisible()

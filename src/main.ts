@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appRecord } from './pages'
@@ -35,6 +35,9 @@ const pinia = createPinia()
 app.use(pinia)
 installGlobalModules(app)
 installAppGlobals(app, pinia)
+// The portal item of every page, under its registered tag; loaded with the first portal.
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('yosk-portal-item', defineAsyncComponent(() => import('./pageA/components/portal/index.vue')))
 app.mount('#app')
 
 // Every page load is a launch: start at the entry page, whatever the address bar says.

@@ -19,6 +19,7 @@ import { schedule } from './schedule'
 import { statistics } from './statistics'
 import { org } from './org'
 import { workbench } from './workbench'
+import { portal } from './portal'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -42,4 +43,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   statistics,
   org,
   workbench,
+  portal,
 ]

@@ -1,0 +1,37 @@
+import type { AsyncCard, LayoutItem } from './types'
+
+/**
+ * The card component of every kind, loaded on first use so that no card code (nor a chart
+ * library) enters the first chunks. null: the kind's card is not built yet.
+ */
+export const cardKinds: Record<string, AsyncCard | null> = Object.assign(Object.create(null) as Record<string, AsyncCard | null>, {
+  rankList: null,
+  text: null,
+  image: null,
+  carousel: null,
+  video: null,
+  // HCharts draws the five chart kinds.
+  barChart: null,
+  lineChart: null,
+  pieChart: null,
+  radarChart: null,
+  mapChart: null,
+  todo: null,
+  dataBoard: null,
+  commonFunc: null,
+  commonFuncNew: null,
+  tableList: null,
+  schedule: null,
+  todoList: null,
+  notice: null,
+  mynews: null,
+})
+
+/** How an item is shown: a container, a card of the table, or nothing. */
+export type ItemView = 'card' | 'tab' | 'kind' | 'none'
+
+export function itemView(item: LayoutItem): ItemView {
+  const key = item.yoskKey
+  if (key === 'card' || key === 'tab') return key
+  return typeof key === 'string' && Object.hasOwn(cardKinds, key) ? 'kind' : 'none'
+}

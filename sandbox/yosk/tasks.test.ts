@@ -60,6 +60,44 @@ describe('sandbox tasks', () => {
     expect((await post('/tBDeviceConfig/queryAll.do')).data).toMatchObject([{ isPendingAuditBtn: '1' }])
   })
 
+  it('keeps the tab list and group order, with switches refusing the next save', async () => {
+    expect(await post('/tBMessageGroupConf/queryAll.do', { createdBy: '1001' })).toMatchObject({ code: 200, msg: '', data: [] })
+    expect(await post('/tBMessageGroupConf/queryAll.do', { createdBy: '1002' })).toMatchObject({ code: 500, msg: '无权操作' })
+    const tabs = JSON.stringify([{ name: '消息', count: 0 }])
+    expect(await post('/tBMessageGroup/add.do', { name: tabs })).toEqual({ code: 200, msg: '', data: null })
+    expect((await post('/tBMessageGroup/queryAll.do', { createdBy: '1001' })).data).toMatchObject([{ name: tabs }])
+    const order = [
+      { icon: 'chat', name: '消息', sort: 0, isHide: 0 },
+      { icon: 'order', name: '待办', sort: 1, isHide: 1 },
+    ]
+    expect(await post('/tBMessageGroupConf/add.do', order)).toMatchObject({ code: 200, msg: '' })
+    const saved = (await post('/tBMessageGroupConf/queryAll.do', { createdBy: '1001' })).data as Array<{ id: string; name: string }>
+    expect(saved.map((g) => g.name)).toEqual(['消息', '待办'])
+    expect(saved.every((g) => g.id)).toBe(true)
+    // known ids are kept on the next save
+    const again = await post('/tBMessageGroupConf/add.do', saved.reverse())
+    expect(again.code).toBe(200)
+    const kept = (await post('/tBMessageGroupConf/queryAll.do', {})).data as Array<{ id: string; name: string }>
+    expect(kept.map((g) => [g.name, g.id])).toEqual(saved.map((g) => [g.name, g.id]))
+    expect(await post('/tBMessageGroupConf/add.do', [{ ...order[0], createdBy: '1002' }])).toMatchObject({ code: 500, msg: '无权操作' })
+
+    const area = tasksArea(sandbox.state)
+    area.refuseGroupSave = true
+    area.refuseOrderSave = true
+    expect(await post('/tBMessageGroup/add.do', { name: '[]' })).toEqual({ code: 500, msg: '' })
+    expect(await post('/tBMessageGroup/add.do', { name: tabs })).toMatchObject({ code: 200 })
+    expect(await post('/tBMessageGroupConf/add.do', order)).toEqual({ code: 500, msg: '排序保存失败' })
+    expect(await post('/tBMessageGroupConf/add.do', order)).toMatchObject({ code: 200 })
+  })
+
+  it('gives lisi an order with ids, 待办 hidden and one empty isHide', async () => {
+    token = sandbox.state.issueToken('1002')
+    const rows = (await post('/tBMessageGroupConf/queryAll.do', { createdBy: '1002' })).data as Array<{ id: string; name: string; isHide: unknown }>
+    expect(rows.every((g) => g.id)).toBe(true)
+    expect(rows.find((g) => g.name === '待办')?.isHide).toBe(1)
+    expect(rows.filter((g) => g.isHide === '')).toHaveLength(1)
+  })
+
   it('revokes a started process and refuses an unknown one', async () => {
     const refused = await post('/activitiTask/cancelMyTask.do', [{ cTableName: 't', id: 'nope', tableClassId: 'tc', comment: '' }])
     expect(refused.code).toBe(500)

@@ -1,5 +1,6 @@
 import type { SandboxState } from '../state'
 import { taskFixtures, type SandboxTask, type SandboxTaskKind, type TaskFixtures } from '../fixtures/tasks'
+import { groupOrderFixtures, type SandboxGroupConf } from '../fixtures/messageGroups'
 import { fail, ok, type YoskRegistry } from './registry'
 
 export interface TasksArea extends TaskFixtures {
@@ -7,10 +8,26 @@ export interface TasksArea extends TaskFixtures {
   delays: Map<string, number>
   /** The next batch call (approve, return, acknowledge, revoke, withdraw) answers code 500. */
   refuseNext: boolean
+  /** user id -> the group order of the message-group drawer */
+  groupOrders: Record<string, SandboxGroupConf[]>
+  /** The next tab-list save answers code 500 with an empty `msg`. */
+  refuseGroupSave: boolean
+  /** The next group-order save answers code 500 "排序保存失败". */
+  refuseOrderSave: boolean
+  /** Every body the two group saves received, in order. */
+  groupSaves: Array<{ path: string; body: unknown }>
 }
 
 /** The workflow task state of the sandbox. */
-export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map(), refuseNext: false }))
+export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({
+  ...taskFixtures(),
+  delays: new Map(),
+  refuseNext: false,
+  groupOrders: groupOrderFixtures(),
+  refuseGroupSave: false,
+  refuseOrderSave: false,
+  groupSaves: [],
+}))
 
 const REFUSED = '审批服务暂不可用'
 const ENDED = '流程已结束，无法操作'
@@ -80,6 +97,50 @@ export function tasks(r: YoskRegistry): void {
   r.post('/tBMessageGroup/queryAll.do', (_body, { state, user }) => {
     const name = tasksArea(state).groups[user!.userId]
     return ok(name === undefined ? [] : [{ id: `g-${user!.userId}`, name, createdBy: user!.userId }])
+  })
+
+  // The tab list and the group order of the token's user; another user's `createdBy` is refused.
+  const notMine = (body: unknown, userId: string) => {
+    const by = body && typeof body === 'object' ? (body as { createdBy?: unknown }).createdBy : undefined
+    return by !== undefined && by !== null && by !== '' && String(by) !== userId
+  }
+  const NOT_ALLOWED = '无权操作'
+
+  r.post('/tBMessageGroupConf/queryAll.do', (body, { state, user }) => {
+    if (notMine(body, user!.userId)) return fail(NOT_ALLOWED)
+    return ok(structuredClone(tasksArea(state).groupOrders[user!.userId] ?? []), '')
+  })
+
+  r.post('/tBMessageGroup/add.do', (body, { state, user }) => {
+    const area = tasksArea(state)
+    area.groupSaves.push({ path: '/tBMessageGroup/add.do', body: structuredClone(body) })
+    if (notMine(body, user!.userId)) return fail(NOT_ALLOWED)
+    if (area.refuseGroupSave) {
+      area.refuseGroupSave = false
+      return fail('')
+    }
+    if (typeof body?.name !== 'string') return fail('分组不能为空')
+    area.groups[user!.userId] = body.name
+    return ok(null, '')
+  })
+
+  r.post<unknown>('/tBMessageGroupConf/add.do', (body, { state, user }) => {
+    const area = tasksArea(state)
+    area.groupSaves.push({ path: '/tBMessageGroupConf/add.do', body: structuredClone(body) })
+    if (!Array.isArray(body)) return fail('排序不能为空')
+    if (body.some((e) => notMine(e, user!.userId))) return fail(NOT_ALLOWED)
+    if (area.refuseOrderSave) {
+      area.refuseOrderSave = false
+      return fail('排序保存失败')
+    }
+    const known = new Set((area.groupOrders[user!.userId] ?? []).map((g) => g.id))
+    let seq = 0
+    area.groupOrders[user!.userId] = body.map((e) => {
+      const entry = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
+      const id = typeof entry.id === 'string' && known.has(entry.id) ? entry.id : `gc-${user!.userId}-${Date.now().toString(36)}-${++seq}`
+      return { ...entry, id, name: text(entry.name), icon: text(entry.icon), sort: entry.sort as number, isHide: entry.isHide as number, createdBy: user!.userId }
+    })
+    return ok(null, '')
   })
 
   r.post('/tBDeviceConfig/queryAll.do', (_body, { state }) => ok([{ id: 'dc1', isPendingAuditBtn: tasksArea(state).isPendingAuditBtn }]))

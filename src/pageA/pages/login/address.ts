@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { router as appRouter, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { permission } from '@/common/permission'
+import { scanQrText } from '@/common/scanQr'
 import { addressProblem, portProblem, newServerKey, parseServerQr, readServerList, writeServerList } from '@/common/servers'
 
 export interface UseAddServerOptions {
@@ -18,26 +18,12 @@ export interface UseAddServerOptions {
   random?: () => number
 }
 
-/** The scanned text of a QR code, after the storage and camera permissions; null when refused or cancelled. */
-export async function scanServerCode(): Promise<string | null> {
-  if (!(await permission.storage())) return null
-  if (!(await permission.camera())) return null
-  // the scanner library loads only when a scan starts
-  const { scanCode } = await import('@/platform/media')
-  try {
-    const { result } = await scanCode({ onlyFromCamera: false, scanType: ['qrCode'] })
-    return result
-  } catch {
-    return null
-  }
-}
-
 /** The add page: a new record with its key made once, filled by hand or by a scan, appended on save. */
 export function useAddServer(opts: UseAddServerOptions = {}) {
   const storage = opts.storage ?? appStorage
   const router = opts.router ?? appRouter
   const toast = opts.toast ?? ((text: string, icon: 'none' | 'success' = 'none') => ui.toast(text, { icon }))
-  const scanner = opts.scan ?? scanServerCode
+  const scanner = opts.scan ?? scanQrText
   const address = ref('')
   const port = ref('')
   const remarks = ref('')

@@ -16,6 +16,7 @@ import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
 import { workbench } from './workbench'
+import { messages } from './messages'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -36,4 +37,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   doc,
   schedule,
   workbench,
+  messages,
 ]

@@ -1,16 +1,18 @@
 import type { SandboxState } from '../state'
 import { taskFixtures, type SandboxTask, type SandboxTaskKind, type TaskFixtures } from '../fixtures/tasks'
-import { fail, ok, type YoskRegistry } from './registry'
+import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
 
 export interface TasksArea extends TaskFixtures {
   /** path -> ms the reply waits (for crossed replies) */
   delays: Map<string, number>
   /** The next batch call (approve, return, acknowledge, revoke, withdraw) answers code 500. */
   refuseNext: boolean
+  /** List paths (as `delays` names them) that answer code 500. */
+  failing: Set<string>
 }
 
 /** The workflow task state of the sandbox. */
-export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map(), refuseNext: false }))
+export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map(), refuseNext: false, failing: new Set<string>() }))
 
 const REFUSED = '审批服务暂不可用'
 const ENDED = '流程已结束，无法操作'
@@ -39,9 +41,10 @@ function page(area: TasksArea, userId: string, kind: SandboxTaskKind, q: Record<
   return ok(structuredClone(hits.slice((current - 1) * size, current * size)), '查询成功', { total: hits.length })
 }
 
-async function delayed<T>(area: TasksArea, path: string, answer: () => T): Promise<T> {
+async function delayed(area: TasksArea, path: string, answer: () => ApiReply): Promise<ApiReply> {
   const ms = area.delays.get(path) ?? 0
   if (ms > 0) await new Promise((r) => setTimeout(r, ms))
+  if (area.failing.has(path)) return fail('任务服务暂不可用')
   return answer()
 }
 

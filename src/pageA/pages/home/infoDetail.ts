@@ -35,6 +35,8 @@ export function kindOf(name: unknown): { type: Kind; firstLoad: boolean } {
 export interface UseSiteMessagesOptions {
   /** Ends the page's pull-down indicator; default nothing. */
   stopPullDownRefresh?: () => void
+  /** Scrolls the list area to its top before page 1 loads again; default nothing. */
+  scrollTop?: () => void
 }
 
 const refused = (reply: ApiReply | undefined) => !reply || Number(reply.code) !== 200
@@ -72,6 +74,7 @@ export function useSiteMessages(options: UseSiteMessagesOptions = {}) {
   const list = usePagedList<SiteMessageRecord>(loadPage, { size: PAGE_SIZE, noMoreText: NO_MORE_TEXT, floor: 0 })
 
   async function refresh(): Promise<void> {
+    options.scrollTop?.()
     await list.reload()
   }
 

@@ -33,7 +33,7 @@ function setup(replies: Partial<Record<TaskKind, Reply | Promise<Reply> | Error>
   })
   const openTask = vi.fn(() => Promise.resolve())
   const tojump = vi.fn(() => Promise.resolve())
-  const store = { get: vi.fn((key: string) => (key === 'Roles' ? JSON.stringify(ROLES) : '')) }
+  const store = { get: vi.fn((key: string) => (key === 'Roles' ? JSON.stringify(ROLES) : '')) } as unknown as UseSearchOptions['storage']
   const page = useSearch({
     requestTasks: requestTasks as UseSearchOptions['requestTasks'],
     openTask,

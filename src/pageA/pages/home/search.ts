@@ -45,6 +45,7 @@ export const SEARCH_TABS: readonly SearchTab[] = [
 
 /** The tab index of an `active` query value: "2" (or 2) names 应用, anything else 消息. */
 export function tabOfActive(active: unknown): number {
+  // loosely: 1 and "1" name one tab
   const at = SEARCH_TABS.findIndex((t) => t.id == active)
   return at < 0 ? 0 : at
 }

@@ -13,7 +13,11 @@ const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const pages = (sandbox: Sandbox) => sandbox.state.log.filter((r) => r.path === '/tBMessage/queryPage.do').map((r) => r.body as Record<string, unknown>)
 
 async function openFlowMessages(page: Page, sandbox: Sandbox): Promise<void> {
-  await signIn(page, sandbox, { storage: { menuActive: '/pages/workApp/index' }, landing: WORKBENCH })
+  await signIn(page, sandbox)
+  await page.locator('.page:not(.page--hidden)').last().getByText('消息', { exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+  await page.locator('.page:not(.page--hidden)').last().getByText('工作台', { exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(WORKBENCH)
   await page.locator('.page[data-route="pages/workApp/index"] .workbench__section--shortcuts .workbench__tile', { hasText: '流程消息' }).click()
   await expect.poll(() => topRoute(page)).toBe(LIST)
   await expect(view(page).locator('.van-nav-bar__title')).toHaveText('流程消息')

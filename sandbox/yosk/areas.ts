@@ -15,6 +15,7 @@ import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
+import { statistics } from './statistics'
 import { workbench } from './workbench'
 import { messages } from './messages'
 
@@ -36,6 +37,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   lowcode,
   doc,
   schedule,
+  statistics,
   workbench,
   messages,
 ]

@@ -122,6 +122,23 @@ export const ADD_SHORTCUT_PAGE = '/pageA/pages/workApp/addanapplication'
 export function statisticsPage(activeIndex: number): string {
   return pageUrl(STATISTICS_PAGE, { activeIndex })
 }
+/** The statistics detail page of the tiles and "查看详情". */
+export const STATISTICS_DETAIL_PAGE = '/pageA/pages/statistics/personalStatisticalDetails'
+/** What the detail page is opened with; `current` left out opens no statistic. */
+export interface StatisticsDetailQuery {
+  start: string
+  end: string
+  current?: number
+  title: string
+}
+/** The detail page of a period, its pairs in the order start, end, current, title. */
+export function statisticsDetailPage(q: StatisticsDetailQuery): string {
+  return pageUrl(STATISTICS_DETAIL_PAGE, { start: q.start, end: q.end, current: q.current, title: q.title })
+}
+/** The statistics page's day mode at a date "YYYY-MM-DD". */
+export function statisticsDayPage(sunDay: string): string {
+  return pageUrl(STATISTICS_PAGE, { sunDay })
+}
 /** The task list page; query `text` (a search) and `active` (the tab). */
 export const TASK_LIST_PAGE = '/pageA/pages/toDo/list'
 /** The site-message list; query `name` (the title, which chooses the kind). */

@@ -76,9 +76,9 @@ describe('opening the page', () => {
 describe('matching', () => {
   it.each<[string, ChatRecord, string, boolean]>([
     ['the name', chat(1, '张三'), '张三', true],
-    ['an old message title', chat(1, '群聊', { messages: [{ title: '预算表已更新' }, { title: '好的' }] }), '预算', true],
-    ['content under an empty title', chat(1, 'A', { messages: [{ title: '', content: '会议改到三点' }] }), '三点', true],
-    ['content under a title is not read', chat(1, 'A', { messages: [{ title: '通知', content: '会议改到三点' }] }), '三点', false],
+    ['an old message title', chat(1, '群聊', { messages: [{ title: '预算表已更新' }, { title: '好的' }] as ChatRecord['messages'] }), '预算', true],
+    ['content under an empty title', chat(1, 'A', { messages: [{ title: '', content: '会议改到三点' }] as ChatRecord['messages'] }), '三点', true],
+    ['content under a title is not read', chat(1, 'A', { messages: [{ title: '通知', content: '会议改到三点' }] as ChatRecord['messages'] }), '三点', false],
     ['case kept', chat(1, 'Alice'), 'alice', false],
     ['blanks kept', chat(1, '张三'), ' 张三', false],
   ])('a chat by %s', (_n, c, text, hit) => {

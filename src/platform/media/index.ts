@@ -49,6 +49,9 @@ export function pickImage(opts: PickImageOptions = {}, doc: Document = document)
   })
 }
 
+export { dial } from './dial'
+export type { DialDeps } from './dial'
+
 export interface PreviewImageOptions {
   /** The pictures, by address. */
   urls: string[]

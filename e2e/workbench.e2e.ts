@@ -38,8 +38,8 @@ test('the workbench shows the tabs, carousel, shortcuts and coloured menu tiles 
   await expect(bench(page).locator('.workbench__picture')).toHaveCount(3)
   await expect(bench(page).locator('.workbench__picture').first()).toHaveAttribute('src', `${sandbox.url}/YOSK/rotationChart/1.svg`)
   await expect.poll(() => bench(page).locator('.workbench__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await expect(bench(page).locator('.workbench__section--shortcuts .workbench__label')).toHaveText(['请假申请', '销售日报', '考勤打卡', '添加应用'])
-  await expect(bench(page).locator('.workbench__heading')).toHaveText(['常用应用', '办公', '业务应用', '资料'])
+  await expect(bench(page).locator('.workbench__section--shortcuts .workbench__label')).toHaveText(['请假申请', '销售日报', '考勤打卡', '流程消息', '添加应用'])
+  await expect(bench(page).locator('.workbench__heading')).toHaveText(['常用应用', '办公', '业务应用', '消息中心', '资料'])
   // Only the leaves of 资料 are tiles.
   await expect(bench(page).locator('.workbench__section', { hasText: '资料' }).locator('.workbench__label')).toHaveText(['通知公告', '合同台账', '客户管理'])
   // A configured colour, the palette's for a title without one, a shortcut's own colour.

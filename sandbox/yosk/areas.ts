@@ -20,6 +20,7 @@ import { statistics } from './statistics'
 import { org } from './org'
 import { workbench } from './workbench'
 import { portal } from './portal'
+import { messages } from './messages'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -44,4 +45,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   org,
   workbench,
   portal,
+  messages,
 ]

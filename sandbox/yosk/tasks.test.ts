@@ -174,4 +174,10 @@ describe('sandbox tasks', () => {
       expect(await post(path, body)).toMatchObject({ code: 200 })
     })
   })
+
+  it('a failing list path answers code 500, the others still list', async () => {
+    tasksArea(sandbox.state).failing.add('/activitiTask/taskPage.do?notify=2')
+    expect((await post(`/activitiTask/taskPage.do?${qs({ size: 5, current: 1 })}&notify=2`, { size: 5, current: 1 })).code).toBe(500)
+    expect((await post(`/activitiTask/taskPage.do?${qs({ size: 5, current: 1 })}`)).code).toBe(200)
+  })
 })

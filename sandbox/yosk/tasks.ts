@@ -1,7 +1,7 @@
 import type { SandboxState } from '../state'
 import { taskFixtures, type SandboxTask, type SandboxTaskKind, type TaskFixtures } from '../fixtures/tasks'
 import { groupOrderFixtures, type SandboxGroupConf } from '../fixtures/messageGroups'
-import { fail, ok, type YoskRegistry } from './registry'
+import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
 
 export interface TasksArea extends TaskFixtures {
   /** path -> ms the reply waits (for crossed replies) */
@@ -16,6 +16,8 @@ export interface TasksArea extends TaskFixtures {
   refuseOrderSave: boolean
   /** Every body the two group saves received, in order. */
   groupSaves: Array<{ path: string; body: unknown }>
+  /** List paths (as `delays` names them) that answer code 500. */
+  failing: Set<string>
 }
 
 /** The workflow task state of the sandbox. */
@@ -27,6 +29,7 @@ export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks',
   refuseGroupSave: false,
   refuseOrderSave: false,
   groupSaves: [],
+  failing: new Set<string>(),
 }))
 
 const REFUSED = '审批服务暂不可用'
@@ -56,9 +59,10 @@ function page(area: TasksArea, userId: string, kind: SandboxTaskKind, q: Record<
   return ok(structuredClone(hits.slice((current - 1) * size, current * size)), '查询成功', { total: hits.length })
 }
 
-async function delayed<T>(area: TasksArea, path: string, answer: () => T): Promise<T> {
+async function delayed(area: TasksArea, path: string, answer: () => ApiReply): Promise<ApiReply> {
   const ms = area.delays.get(path) ?? 0
   if (ms > 0) await new Promise((r) => setTimeout(r, ms))
+  if (area.failing.has(path)) return fail('任务服务暂不可用')
   return answer()
 }
 

@@ -67,6 +67,6 @@ describe('sandbox workbench', () => {
     const portals = (await post('/portalConfig/getPortalConfigByEmp3')).data as Array<Record<string, unknown>>
     expect(portals.map((p) => p.name)).toEqual(['综合门户', '经营看板', '旧版门户'])
     const shortcuts = (await post('/tBShortcut/queryAll.do')).data as Array<{ menuCode: string }>
-    expect(shortcuts.map((s) => s.menuCode.length)).toEqual([27, 27, 27])
+    expect(shortcuts.map((s) => s.menuCode.length)).toEqual([27, 27, 27, 27])
   })
 })

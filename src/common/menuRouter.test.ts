@@ -101,6 +101,10 @@ const rows: Row[] = [
   { name: 'the list choice failing → record list', run: jump({ isReport: '0' }), replies: { default: 'reject' }, opens: recordList('设备') },
   { name: 'a default-list reply without data → record list', run: jump({ isReport: '0' }), replies: { default: { code: 200 } }, opens: recordList('设备') },
   { name: 'code 5 with appIsReport "0" opens the list', run: jump({ isReport: '5', appIsReport: '0' }), opens: recordList('设备') },
+  // the search page's hits skip the user's default list where `appIsReport` is set and not "1"
+  { name: 'a search hit with appIsReport "0" lists without the default list', run: (r) => r.tojump(node({ isReport: '0', appIsReport: '0' }), { skipDefaultList: true }), replies: { default: { code: 200, data: { defaultListAPP: 2 } } }, opens: recordList('设备'), sent: ['/index/getDataAuthorByMore'] },
+  { name: 'a search hit on a marked table still opens the process list', run: (r) => r.tojump(node({ isReport: '0', appIsReport: 0 }), { skipDefaultList: true }), replies: { header: { code: 200, data: { tableClass: MARKED } } }, opens: processList('设备'), sent: ['/index/getDataAuthorByMore'] },
+  { name: 'a search hit without appIsReport asks the default list', run: (r) => r.tojump(node({ isReport: '0' }), { skipDefaultList: true }), replies: { default: { code: 200, data: { defaultListAPP: 2 } } }, opens: processList('设备'), sent: ['/index/getDataAuthorByMore', '/tBDefaultList/getDefaultList'] },
   { name: 'code 0 with appIsReport "1" opens the add form', run: jump({ isReport: '0', appIsReport: '1' }), opens: addForm('设备'), keys: { URL: '/pages/mainHome/add', ...FORM_KEYS } },
   { name: 'code 5 unset: the add form, title whole', run: jump({ isReport: 5, title: AMP }), opens: addForm(AMP), keys: { URL: '/pages/mainHome/add', ...FORM_KEYS } },
   {

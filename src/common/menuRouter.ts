@@ -115,6 +115,11 @@ function after(whole: string, marker: string): string | null {
   return at < 0 ? null : whole.slice(at + marker.length)
 }
 
+export interface TojumpOptions {
+  /** A node with `appIsReport` set and not "1" opens its record list unless the table is marked as a process list; default false. */
+  skipDefaultList?: boolean
+}
+
 /** The menu router over its services; the app's one is exported below. */
 export function createMenuRouter(deps: MenuRouterDeps = {}) {
   const api = deps.api ?? defaultApi
@@ -263,19 +268,20 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
     }
   }
 
-  async function openList(t: TableClass, names: TargetNames): Promise<void> {
-    if (await prefersProcessList(t)) return openProcessList(t, names)
+  async function openList(t: TableClass, names: TargetNames, skipDefaultList = false): Promise<void> {
+    const processList = skipDefaultList ? marked(t) : await prefersProcessList(t)
+    if (processList) return openProcessList(t, names)
     return openRecordList({ parenIid: names.menucode, id: names.id, title: names.title })
   }
 
   /** Codes 0 and 5 after the table lookup: the add form or the list choice. */
-  function byAppType(t: TableClass, isReport: Flag, appIsReport: Flag, names: TargetNames): Promise<void> {
+  function byAppType(t: TableClass, isReport: Flag, appIsReport: Flag, names: TargetNames, skipDefaultList = false): Promise<void> {
     const addForm = unset(appIsReport) ? code(isReport) === '5' : code(appIsReport) === '1'
-    return addForm ? openAddForm(t, names) : openList(t, names)
+    return addForm ? openAddForm(t, names) : openList(t, names, skipDefaultList)
   }
 
   /** A menu tile or a search hit: the node carries its routing code. */
-  function tojump(node: MenuNode): Promise<void> {
+  function tojump(node: MenuNode, options: TojumpOptions = {}): Promise<void> {
     return run(async () => {
       const url = text(node.url)
       const id = text(node.id)
@@ -284,7 +290,9 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
       if (url.startsWith('/pages/')) return openAppPage(url)
       if (kind === '0' || kind === '5') {
         const t = await getAppType(node)
-        if (t) await byAppType(t, node.isReport, node.appIsReport, names)
+        // the search page's hits: a set `appIsReport` other than "1" lists without the user's default
+        const skip = !!options.skipDefaultList && !unset(node.appIsReport) && code(node.appIsReport) !== '1'
+        if (t) await byAppType(t, node.isReport, node.appIsReport, names, skip)
         return
       }
       if (kind === '2') {

@@ -109,4 +109,20 @@ describe('usePagedList', () => {
     expect(list.current.value).toBe(2)
     expect(toast).toHaveBeenCalledTimes(1)
   })
+
+  it('steps back no lower than its floor, and shown rows drop a page on its way', async () => {
+    const list = usePagedList<number>(async (p) => pageOf(p, 0), { size: 2, floor: 0 })
+    list.setCurrent(0)
+    await list.loadMore()
+    expect(list.current.value).toBe(0)
+
+    const slow = deferred<PageResult<number>>()
+    const other = usePagedList<number>(() => slow.promise, { size: 2 })
+    const page = other.reload()
+    other.show([7, 8])
+    slow.resolve({ rows: [1, 2] })
+    await page
+    expect(other.rows.value).toEqual([7, 8])
+    expect(other.state.value).toBe('idle')
+  })
 })

@@ -26,6 +26,8 @@ export interface UsePagedListOptions {
   emptyText?: string
   /** The caller's own paging record, read and written in place (its `size` wins over `size`); default one of the list's own. */
   page?: PageRequest
+  /** Lowest page counter an empty or failed next page steps back to; default 1. */
+  floor?: number
 }
 
 /**
@@ -41,6 +43,7 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
   // Set once page 1 has answered: until then an empty list is not "empty" but "not loaded yet".
   const loaded = ref(false)
   let seq = 0
+  const floor = opts.floor ?? 1
 
   async function fetchPage(page: number, replace: boolean): Promise<boolean> {
     const mine = ++seq
@@ -58,7 +61,7 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
       } else {
         if (got.length) rows.value = [...rows.value, ...got]
         if (result?.empty ?? got.length === 0) {
-          paging.current = Math.max(1, page - 1)
+          paging.current = Math.max(floor, page - 1)
           if (opts.noMoreText) ui.toast(opts.noMoreText, { icon: 'none' })
         }
       }
@@ -67,7 +70,7 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
       if (mine !== seq) return false
       state.value = 'error'
       if (replace) loaded.value = true
-      else paging.current = Math.max(1, page - 1)
+      else paging.current = Math.max(floor, page - 1)
       return false
     }
   }
@@ -93,6 +96,19 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
     state.value = 'idle'
   }
 
+  /** Shows these rows in place of the pages (a search result); drops any page on its way, keeps the counter. */
+  function show(list: T[]): void {
+    seq++
+    rows.value = list
+    loaded.value = true
+    state.value = 'idle'
+  }
+
+  /** Sets the page counter the next page counts from. */
+  function setCurrent(n: number): void {
+    paging.current = n
+  }
+
   return {
     rows,
     state: computed(() => state.value),
@@ -107,5 +123,7 @@ export function usePagedList<T>(load: (page: PageRequest) => Promise<PageResult<
     reload,
     loadMore,
     clear,
+    show,
+    setCurrent,
   }
 }

@@ -159,3 +159,9 @@ export function statisticsDetailPage(q: StatisticsDetailQuery): string {
 export function statisticsDayPage(sunDay: string): string {
   return pageUrl(STATISTICS_PAGE, { sunDay })
 }
+/** The task list page; query `text` (a search) and `active` (the tab). */
+export const TASK_LIST_PAGE = '/pageA/pages/toDo/list'
+/** The site-message list; query `name` (the title, which chooses the kind). */
+export const SITE_MESSAGES_PAGE = '/pageA/pages/home/infoDetail'
+/** The notice detail page; query `id`. */
+export const NOTICE_PAGE = '/pageA/pages/message/messageDetail'

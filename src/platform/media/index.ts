@@ -51,3 +51,24 @@ export function pickImage(opts: PickImageOptions = {}, doc: Document = document)
 
 export { dial } from './dial'
 export type { DialDeps } from './dial'
+
+export interface PreviewImageOptions {
+  /** The pictures, by address. */
+  urls: string[]
+  /** The one shown first; default the first. */
+  current?: string
+}
+
+/** Shows pictures full screen; rejects when the first one shown does not load. */
+export async function previewImage(opts: PreviewImageOptions, doc: Document = document): Promise<void> {
+  const first = opts.current ?? opts.urls[0]
+  if (!first) throw new Error('previewImage:fail no picture')
+  await new Promise<void>((resolve, reject) => {
+    const img = doc.createElement('img')
+    img.onload = () => resolve()
+    img.onerror = () => reject(new Error('previewImage:fail not loaded'))
+    img.src = first
+  })
+  const { openPreview } = await import('./preview')
+  openPreview(opts.urls, Math.max(0, opts.urls.indexOf(first)))
+}

@@ -15,7 +15,25 @@ import type { ActionSheetOptions, ModalOptions } from './index'
 
 /** Shows one dialog; resolves true on confirm, false on cancel. */
 export function openDialog(opts: ModalOptions): { result: Promise<boolean>; close: () => void } {
+  // A refused confirm never settles: the kit keeps the button busy until cancel settles it.
+  let stuck: ((close: boolean) => void) | null = null
+  const beforeClose = opts.onConfirm
+    ? (action: string): boolean | Promise<boolean> => {
+        if (action !== 'confirm') {
+          stuck?.(false)
+          stuck = null
+          return true
+        }
+        return new Promise<boolean>((resolve) => {
+          opts.onConfirm!().then(
+            (done) => (done ? resolve(true) : (stuck = resolve)),
+            () => (stuck = resolve),
+          )
+        })
+      }
+    : undefined
   const result = showDialog({
+    beforeClose,
     title: opts.title,
     message: opts.content,
     showCancelButton: opts.showCancel ?? true,
@@ -28,7 +46,14 @@ export function openDialog(opts: ModalOptions): { result: Promise<boolean>; clos
     () => true,
     () => false,
   )
-  return { result, close: () => closeDialog() }
+  return {
+    result,
+    close: () => {
+      stuck?.(false)
+      stuck = null
+      closeDialog()
+    },
+  }
 }
 
 /** Shows an action sheet; resolves with the chosen index or -1. */

@@ -17,6 +17,11 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   confirmColor?: string
+  /**
+   * Runs on confirm while the confirm button shows it is busy: true closes the modal as confirmed;
+   * false (or a rejection) keeps it open and busy until the user cancels. Default none: confirm closes.
+   */
+  onConfirm?: () => Promise<boolean>
 }
 
 export interface ModalResult {

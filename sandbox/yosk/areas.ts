@@ -15,6 +15,7 @@ import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
+import { weeklyPlan } from './weeklyPlan'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -34,4 +35,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   lowcode,
   doc,
   schedule,
+  weeklyPlan,
 ]

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { companiesOf, membershipOf } from '../sandbox/fixtures/companies'
+import { withPort } from '../sandbox/fixtures/workbench'
 import { captchaArea } from '../sandbox/yosk/captcha'
 import { lastCode, loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
@@ -48,7 +49,8 @@ async function expectSignedIn(page: Page, sandbox: Sandbox, userId: string, comp
   expect(await stored(page, 'tBCompanylistBak')).toEqual(user.memberships.map((x) => x.company))
   expect(await stored(page, 'tbEmployee')).toBe(JSON.stringify(m.employee))
   expect(await stored(page, 'depList')).toEqual(m.depList)
-  expect(await stored(page, 'Roles')).toBe(JSON.stringify(m.menus))
+  // the server writes its own port into the outside links
+  expect(await stored(page, 'Roles')).toBe(JSON.stringify(withPort(m.menus, new URL(sandbox.url).port)))
   expect(await stored(page, 'userId')).toBe(userId)
   expect(await stored(page, 'employeeCode')).toBe(m.employee.employeeCode)
   await expect.poll(() => loginArea(sandbox.state).devices.length).toBe(1)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { cipher } from '../src/utils/cipher'
 import { companiesOf, membershipOf } from '../sandbox/fixtures/companies'
+import { withPort } from '../sandbox/fixtures/workbench'
 import { lastCode, lastImageCode, loginArea } from '../sandbox/yosk/login'
 import type { Sandbox } from '../sandbox/server'
 import { expect, settledOnSignIn, stored, test, topRoute } from './fixtures'
@@ -49,7 +50,8 @@ async function expectSignedIn(page: Page, sandbox: Sandbox, userId: string, comp
   expect(await stored(page, 'roleslist')).toBe(JSON.stringify(user.roles))
   expect(await stored(page, 'tbEmployee')).toBe(JSON.stringify(m.employee))
   expect(await stored(page, 'depList')).toEqual(m.depList)
-  expect(await stored(page, 'Roles')).toBe(JSON.stringify(m.menus))
+  // the server writes its own port into the outside links
+  expect(await stored(page, 'Roles')).toBe(JSON.stringify(withPort(m.menus, new URL(sandbox.url).port)))
   expect(await stored(page, 'userId')).toBe(userId)
   expect(await stored(page, 'UserRole')).toBe(user.roles[0].roleName)
   expect(await stored(page, 'employeeCode')).toBe(m.employee.employeeCode)

@@ -59,7 +59,7 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pageA/pages/email/star', title: '星标件', ownHeader: true, pullDown: true, reachBottom: 50 },
   { path: 'pageA/pages/email/add', title: '发送邮件', ownHeader: true },
   { path: 'pageA/pages/email/mailDetail', title: '邮件详情', ownHeader: true },
-  { path: 'pageA/pages/email/emailConfig', title: '邮件配置', ownHeader: true },
+  { path: 'pageA/pages/email/emailConfig', title: '邮件配置', ownHeader: true, reachBottom: 50 },
   { path: 'pageA/pages/email/addMailConfig', title: '邮件增改', ownHeader: true },
   { path: 'pageA/pages/email/emailFolderConfig', title: '邮件附件配置', ownHeader: true },
   { path: 'pageA/pages/doc/index', title: '文档', ownHeader: true, pullDown: true, reachBottom: 50 },

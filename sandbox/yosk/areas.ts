@@ -15,6 +15,7 @@ import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
+import { workbench } from './workbench'
 import { weeklyPlan } from './weeklyPlan'
 
 /** Every area of the business API the sandbox answers. */
@@ -35,5 +36,6 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   lowcode,
   doc,
   schedule,
+  workbench,
   weeklyPlan,
 ]

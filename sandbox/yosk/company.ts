@@ -1,4 +1,5 @@
 import { companiesOf, membershipOf } from '../fixtures/companies'
+import { servedMenus } from './workbench'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 interface CompanyArea {
@@ -23,6 +24,6 @@ export function company(r: YoskRegistry): void {
     const code = ctx.query.companyCode || area(ctx).current.get(ctx.token) || companiesOf(userId)?.lastCompanyCode || ''
     const m = membershipOf(userId, code)
     if (!m) return fail('没有该公司的菜单权限')
-    return ok(structuredClone(m.menus))
+    return ok(servedMenus(m.menus, ctx))
   })
 }

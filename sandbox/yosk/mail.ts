@@ -1,9 +1,9 @@
 import { cipher } from '../../src/utils/cipher'
 import type { SandboxState } from '../state'
 import { storedFiles } from '../files'
-import { MAIL_AVATAR_ID, MAIL_AVATAR_SVG, MAIL_LOCK_PASSWORD, mailLocks, seedMails, type MailRow } from '../fixtures/mail'
-import { mailConfigArea } from './mailConfig'
-import { fail, ok, type YoskRegistry } from './registry'
+import { CLOUD_FILES, MAIL_AVATAR_ID, MAIL_AVATAR_SVG, MAIL_FILES, MAIL_LOCK_PASSWORD, mailLocks, seedMails, type MailRow } from '../fixtures/mail'
+import { failable, mailConfigArea } from './mailConfig'
+import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 /** A user's mail lock as the server keeps it; `pass` is the encrypted password. */
 export interface MailLockRow {
@@ -19,6 +19,8 @@ export interface MailArea {
   mails: Map<string, MailRow[]>
   /** user id -> the mail lock */
   locks: Map<string, MailLockRow>
+  /** user id -> 1 when attachments stay on the provider's server */
+  cloud: Map<string, number>
   seq: number
 }
 
@@ -40,9 +42,26 @@ export const mailArea = (state: SandboxState) =>
       body: Buffer.from(MAIL_AVATAR_SVG),
       fields: {},
     })
+    // The stored attachments of lisi's mail (one of them is missing on purpose).
+    for (const f of [MAIL_FILES.pdf, MAIL_FILES.html]) {
+      storedFiles(state).set(f.id, {
+        record: {
+          docFileId: f.id,
+          docFileName: f.name,
+          docFilePrefix: f.name,
+          docFileSize: f.body.length,
+          docFileRemotePath: `/upload/${f.name}`,
+          createBy: 'sandbox',
+          createDate: '2026-12-01 09:00:00',
+        },
+        mimetype: f.mimetype,
+        body: Buffer.from(f.body),
+        fields: {},
+      })
+    }
     const locks = new Map<string, MailLockRow>()
     for (const [userId, l] of Object.entries(mailLocks)) locks.set(userId, { ...l, pass: cipher.encrypt(MAIL_LOCK_PASSWORD), type: '1' })
-    return { mails: seedMails(), locks, seq: 0 }
+    return { mails: seedMails(), locks, cloud: new Map(), seq: 0 }
   })
 
 const PROVIDERS = ['163', 'qq', 'yahoo', 'google', 'yeah', 'vip163']
@@ -78,7 +97,7 @@ export function mail(r: YoskRegistry): void {
     return { account, mails: mailArea(state).mails.get(id) ?? [] }
   }
 
-  r.post('/messageSend/queryAll.do', (body, { state, user }) => {
+  failable(r, 'post', '/messageSend/queryAll.do', (body, { state, user }) => {
     const found = accountOf(state, user!.userId, body)
     if (found.error) return found.error
     const current = Math.max(1, Math.floor(Number(body.current)) || 1)
@@ -89,7 +108,7 @@ export function mail(r: YoskRegistry): void {
     return ok({ data: page, total: all.length })
   })
 
-  r.post('/messageSend/addOther', (body, { state, user }) => {
+  failable(r, 'post', '/messageSend/addOther', (body, { state, user }) => {
     const found = accountOf(state, user!.userId, body)
     if (found.error) return found.error
     const mails = found.mails
@@ -130,6 +149,33 @@ export function mail(r: YoskRegistry): void {
       default:
         return fail('不支持的操作')
     }
+  })
+
+  failable(r, 'post', '/messageSend/getMaillsById', (body, { state, user }) => {
+    const found = accountOf(state, user!.userId, body)
+    if (found.error) return found.error
+    const row = found.mails.find((m) => m.msg_send_id === text(body.msgSendId))
+    return row ? ok(publicMail(row)) : fail('邮件不存在')
+  })
+
+  failable(r, 'post', '/messageSend/isCloudDownload', (_body, { state, user }) => ok(mailArea(state).cloud.get(user!.userId) ?? 0))
+
+  // Bytes of an attachment left on the provider's server, by mail and position.
+  failable(r, 'get', '/messageSend/downLoadEmailAttachment', (_body, ctx: YoskContext) => {
+    const { state, user, query, reply } = ctx
+    const owned = (mailConfigArea(state).accounts.get(user!.userId) ?? []).some((a) => a.id === text(query.mailConfigId))
+    const mailRow = owned ? mailArea(state).mails.get(text(query.mailConfigId))?.find((m) => m.msg_send_id === text(query.msgSendId)) : undefined
+    const file = mailRow ? CLOUD_FILES[mailRow.msg_send_id]?.find((f) => String(f.index) === text(query.index)) : undefined
+    if (!file) {
+      void reply.code(404).type('text/plain').send('Not found')
+      return undefined
+    }
+    void reply
+      .code(200)
+      .type(file.mimetype)
+      .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .send(Buffer.from(file.body))
+    return undefined
   })
 
   r.post('/emailPassConfig/getUserPass', (_body, { state, user }) => {

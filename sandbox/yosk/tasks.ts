@@ -5,10 +5,22 @@ import { fail, ok, type YoskRegistry } from './registry'
 export interface TasksArea extends TaskFixtures {
   /** path -> ms the reply waits (for crossed replies) */
   delays: Map<string, number>
+  /** The next batch call (approve, return, acknowledge, revoke, withdraw) answers code 500. */
+  refuseNext: boolean
 }
 
 /** The workflow task state of the sandbox. */
-export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map() }))
+export const tasksArea = (state: SandboxState) => state.area<TasksArea>('tasks', () => ({ ...taskFixtures(), delays: new Map(), refuseNext: false }))
+
+const REFUSED = '审批服务暂不可用'
+const ENDED = '流程已结束，无法操作'
+
+/** True once when the refusal switch is on (it turns off). */
+function refused(area: TasksArea): boolean {
+  if (!area.refuseNext) return false
+  area.refuseNext = false
+  return true
+}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -74,13 +86,78 @@ export function tasks(r: YoskRegistry): void {
 
   // Revokes started processes; the batch-tasks and record-actions areas extend this one handler.
   r.post<unknown>('/activitiTask/cancelMyTask.do', (body, { state, user }) => {
+    const area = tasksArea(state)
+    if (refused(area)) return fail(REFUSED)
     if (!Array.isArray(body) || body.length === 0) return fail('请选择要撤销的数据')
-    const mine = tasksArea(state).tasks[user!.userId]
+    const mine = area.tasks[user!.userId]
     const sent: SandboxTask[] = mine?.发起 ?? []
     const ids = body.map((row) => text((row as { id?: unknown } | null)?.id))
     const unknown = ids.find((id) => !sent.some((t) => text(t.formId ?? t.id) === id))
     if (unknown !== undefined) return fail(`未找到流程：${unknown}`)
+    if (sent.some((t) => ids.includes(text(t.formId ?? t.id)) && t.employee_name === '已结束')) return fail(ENDED)
     if (mine) mine.发起 = sent.filter((t) => !ids.includes(text(t.formId ?? t.id)))
+    return ok(null, '撤销成功')
+  })
+
+  // Approve (待办) and acknowledge (知会) in one call: each record is found by its `formId` among the
+  // user's own tasks; what fails comes back as {formId, message}.
+  r.post<unknown>('/activitiTask/batchAudit_bz.do', (body, { state, user }) => {
+    const area = tasksArea(state)
+    if (refused(area)) return fail(REFUSED)
+    if (!Array.isArray(body) || body.length === 0) return fail('请选择要处理的数据')
+    const mine = area.tasks[user!.userId]
+    const failures: Array<{ formId: string; message: string }> = []
+    for (const row of body) {
+      const id = text((row as { formId?: unknown } | null)?.formId)
+      const todo = mine?.待办.find((t) => id && text(t.formId) === id)
+      const known = todo ? undefined : mine?.知会.find((t) => id && text(t.formId) === id)
+      const task = todo ?? known
+      if (!mine || !task) {
+        failures.push({ formId: id, message: '任务不存在或已处理' })
+        continue
+      }
+      const reason = area.refusals[text(task.taskId)]?.[todo ? 'approve' : 'acknowledge']
+      if (reason) {
+        failures.push({ formId: id, message: reason })
+        continue
+      }
+      if (todo) {
+        mine.待办 = mine.待办.filter((t) => t !== todo)
+        mine.已办.unshift({ ...todo, taskState: 'done', auditStatus: '2', employee_name: '王五' })
+      } else mine.知会 = mine.知会.filter((t) => t !== known)
+    }
+    return ok(failures)
+  })
+
+  // Return: {taskId, fromId, comment}; the task is found by `fromId` among the user's 待办.
+  r.post<unknown>('/activitiTask/batchReject.do', (body, { state, user }) => {
+    const area = tasksArea(state)
+    if (refused(area)) return fail(REFUSED)
+    if (!Array.isArray(body) || body.length === 0) return fail('请选择要退回的数据')
+    const mine = area.tasks[user!.userId]
+    const failures: Array<{ formId: string; fail: string }> = []
+    for (const row of body) {
+      const id = text((row as { fromId?: unknown } | null)?.fromId)
+      const task = mine?.待办.find((t) => id && text(t.formId) === id)
+      const reason = task ? area.refusals[text(task.taskId)]?.return : '任务不存在或已处理'
+      if (!mine || !task || reason) failures.push({ formId: id, fail: reason ?? '任务不存在或已处理' })
+      else mine.待办 = mine.待办.filter((t) => t !== task)
+    }
+    return ok(failures)
+  })
+
+  // Revokes handled tasks {tableName, id}: all or nothing; an ended process refuses the whole call.
+  r.post<unknown>('/activitiTask/batchCancelFlowYb', (body, { state, user }) => {
+    const area = tasksArea(state)
+    if (refused(area)) return fail(REFUSED)
+    if (!Array.isArray(body) || body.length === 0) return fail('请选择要撤销的数据')
+    const mine = area.tasks[user!.userId]
+    const done: SandboxTask[] = mine?.已办 ?? []
+    const ids = body.map((row) => text((row as { id?: unknown } | null)?.id))
+    const unknown = ids.find((id) => !id || !done.some((t) => text(t.formId) === id))
+    if (unknown !== undefined) return fail(`未找到任务：${unknown}`)
+    if (done.some((t) => ids.includes(text(t.formId)) && t.employee_name === '已结束')) return fail(ENDED)
+    if (mine) mine.已办 = done.filter((t) => !ids.includes(text(t.formId)))
     return ok(null, '撤销成功')
   })
 }

@@ -102,6 +102,22 @@ export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
 export const CALENDAR_PAGE = '/pages/toDo/calendar'
 /** The schedule editor. */
 export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'
+/** H5 route of a record form. */
+export const RECORD_FORM_ROUTE = '/pages/mainHome/index'
+/** H5 route of the add form. */
+export const ADD_FORM_ROUTE = '/pages/mainHome/add'
+/** H5 route of the single pages; the menu's own rest follows it. */
+export const SINGLE_PAGE_ROUTE = '/pages/singlePage'
+/** H5 route of the gateway report. */
+export const MONEY_REPORT_ROUTE = '/pages/report/moneyReport'
+/** The report host that shows the server's report pages. */
+export const REPORT_HOST_ROUTE = '/pages/webview/index2'
+/** The link host that shows an outside address (stored `iframe_url`). */
+export const LINK_HOST_PAGE = '/pages/webview/index5'
+/** The workbench. */
+export const WORKBENCH_PAGE = '/pages/workApp/index'
+/** The add-shortcut page. */
+export const ADD_SHORTCUT_PAGE = '/pageA/pages/workApp/addanapplication'
 /** The statistics page on the given tab (0 day, 1 week, 2 month). */
 export function statisticsPage(activeIndex: number): string {
   return pageUrl(STATISTICS_PAGE, { activeIndex })

@@ -1,6 +1,6 @@
 // Opening attendance application forms in the form host, with or without an anomaly's date.
 import type { AttendanceForm } from '@/config'
-import { RECORD_FORM_ROUTE } from '@/pages/webview/formHost'
+import { RECORD_FORM_ROUTE } from '@/common/routes'
 import { router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { KEYS } from '@/utils/keys'

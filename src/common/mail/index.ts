@@ -115,3 +115,11 @@ export function mailRows(data: unknown): MailRecord[] {
   const rows = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
   return Array.isArray(rows) ? rows.filter((r): r is MailRecord => !!r && typeof r === 'object') : []
 }
+
+// A body with any markup tag is HTML; a mail written on the phone is plain text ("数量<5" is no tag).
+const TAG = /<\/?[a-z][^>]*>|<!--|<!doctype/i
+
+/** Whether a mail body is plain text, shown as text rather than as HTML. */
+export function isPlainBody(body: unknown): boolean {
+  return !TAG.test(typeof body === 'string' ? body : '')
+}

@@ -14,6 +14,10 @@ const api = vi.hoisted(() => ({
   comsenttasks: vi.fn(),
   getTodoFormList: vi.fn(),
   appLoginConfigInfo: vi.fn(),
+  batchAudit_bz: vi.fn(),
+  batchAudit_Re: vi.fn(),
+  batchCancelFlowYb: vi.fn(),
+  cancelMyTask: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 vi.mock('@/api', () => ({ api }))
@@ -278,6 +282,50 @@ describe('chat views', () => {
     h.chooseGroup({ name: '未读', count: 0 })
     h.openChat(h.rows.value.find((r) => r.type === 'SYSTEM')!)
     expect(fakeRouter.calls).toEqual(['open /pageB/pages/chat/chat-system?chatIdx=4&filter=true'])
+  })
+})
+
+describe('batch operations', () => {
+  it.each<[string, number, 'approve' | 'withdraw', 'batchAudit_bz' | 'cancelMyTask', 'todotasks' | 'comsenttasks', string]>([
+    ['批量同意 on 待办', 2, 'approve', 'batchAudit_bz', 'todotasks', '待办'],
+    ['批量撤回 on 发起', 4, 'withdraw', 'cancelMyTask', 'comsenttasks', '发起'],
+  ])('%s: success reloads as a tap on the tab does, then counts the kind', async (_n, index, op, member, list, kind) => {
+    storage.set('homeTabsIndex', index)
+    api[list].mockResolvedValue(page(3, 3))
+    api[member].mockResolvedValue({ code: 200, msg: '撤销成功', data: [] })
+    api.getMessageGroup.mockResolvedValue({ code: 200, data: [] })
+    ui.modal.mockResolvedValue({ confirm: true, cancel: false })
+    const h = useHome()
+    await h.buildTabs()
+    await flush()
+    h.toggleSelectMode()
+    h.toggleMark(h.list.rows.value[1])
+    api[list].mockResolvedValue(page(2, 2))
+    storage.remove('homeTabsIndex')
+    const before = api[list].mock.calls.length
+    await h.runBatch(op)
+    await flush()
+    expect(api[member]).toHaveBeenCalledTimes(1)
+    expect(h.selectMode.value).toBe(false)
+    expect(storage.get('homeTabsIndex')).toBe(index)
+    expect(h.list.rows.value).toHaveLength(2)
+    // Page 1 again, then the count-only query.
+    expect(api[list].mock.calls.length - before).toBe(2)
+    expect(h.tabs.value.find((t) => t.name === kind)!.count).toBe(2)
+  })
+
+  it('a card\'s "退回" returns that record alone; another code keeps the list', async () => {
+    storage.set('homeTabsIndex', 2)
+    api.todotasks.mockResolvedValue({ code: 200, data: [{ formId: 'f1', taskId: 'k1' }, { formId: 'f2', taskId: 'k2' }], total: 2 })
+    api.batchAudit_Re.mockResolvedValue({ code: 500, msg: '审批服务暂不可用' })
+    const h = useHome()
+    await h.buildTabs()
+    await flush()
+    const calls = api.todotasks.mock.calls.length
+    await h.cardAction('return', h.list.rows.value[1])
+    expect(api.batchAudit_Re).toHaveBeenCalledWith([{ taskId: 'k2', fromId: 'f2', comment: '退回' }])
+    expect(ui.toast).toHaveBeenCalledWith('审批服务暂不可用', { icon: 'none', duration: 2000 })
+    expect(api.todotasks.mock.calls.length).toBe(calls)
   })
 })
 

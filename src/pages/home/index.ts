@@ -8,6 +8,7 @@ import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { GetSearchLocalStorage, SetSearchLocalStorage } from '@/utils/url'
 import { usePagedList } from '@/common/pagedList'
+import { useBatchTasks, type BatchOperation } from '@/common/batchTasks'
 import { createLongPress } from '@/common/longPress'
 import { getAuthPwd } from '@/common/startup'
 import { CHAT_BOX_PAGE, CHAT_SYSTEM_PAGE, SEARCH_PAGE } from '@/common/routes'
@@ -227,7 +228,36 @@ export function useHome() {
     await activate()
   }
 
+  const batch = useBatchTasks(
+    {
+      rows: () => list.rows.value,
+      setRows: (rows) => (list.rows.value = rows),
+      reload: reloadActive,
+    },
+    { api, ui, policy: 'home' },
+  )
+
+  /** After a batch call: the steps of a tap on the active tab, then the count of its kind. */
+  async function reloadActive(): Promise<void> {
+    endSelect()
+    storage.set(KEYS.homeTabsIndex, selected.value)
+    const kind = activeKind.value
+    await activate()
+    if (kind) await countKind(kind)
+  }
+
+  /** A batch button of the select bar. */
+  function runBatch(op: BatchOperation): Promise<void> {
+    return batch.run(op)
+  }
+
+  /** A 待办 card's "同意" or "退回": that record alone. */
+  function cardAction(op: 'approve' | 'return', task: TaskRecord): Promise<void> {
+    return batch.run(op, task)
+  }
+
   function endSelect(): void {
+    batch.clearConfirmation()
     selectMode.value = false
     selectAll.value = false
     if (list.rows.value.some((r) => r.checked)) list.rows.value = list.rows.value.map((r) => (r.checked ? { ...r, checked: false } : r))
@@ -433,6 +463,9 @@ export function useHome() {
     moveTop,
     removeChat,
     openSearch,
+    runBatch,
+    cardAction,
+    confirmation: batch.confirmation,
     pullDown,
     dispose,
   }

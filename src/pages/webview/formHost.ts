@@ -25,13 +25,10 @@ import {
 } from './hosts'
 import { appWide as defaultAppWide, lockSocket, permissions as defaultPermissions, platformActions, type AppWide } from './services'
 import { serverRoot } from '@/utils/serverAddress'
+import { FORM_HOST_PAGE, RECORD_FORM_ROUTE } from '@/common/routes'
 
 const log = createLogger('pages/webview/formHost.ts')
 
-/** Route of the form host. */
-export const FORM_HOST_ROUTE = 'pages/webview/index'
-/** H5 route of a record form. */
-export const RECORD_FORM_ROUTE = '/pages/mainHome/index'
 /** Platform actions a hosted form may ask for (a setting of the host). */
 export const FORM_HOST_ACTIONS: readonly string[] = ['scanCode']
 
@@ -231,7 +228,7 @@ export function useFormHost(opts: UseFormHostOptions = {}) {
     }
     store.set(KEYS.URL, RECORD_FORM_ROUTE)
     store.remove(KEYS.FORMDATA)
-    void frame.pages.open(pageUrl(FORM_HOST_ROUTE, query))
+    void frame.pages.open(pageUrl(FORM_HOST_PAGE, query))
   }
 
   async function runPlatformAction(r: H5Message): Promise<void> {

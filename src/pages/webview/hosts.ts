@@ -242,9 +242,6 @@ export interface ReportContext {
   tbEmployeeDepartmentList: unknown
 }
 
-/** Route of the report host. */
-export const REPORT_HOST_ROUTE = 'pages/webview/index2'
-
 /** The report address: root + "/report/#" + the stored route (which holds its own query) + the options. */
 export function reportHostAddress(params: HostParams, server: string, route: string): string {
   return appendQuery(serverRoot(server) + '/report/#' + route, queryPairs(params))

@@ -123,7 +123,8 @@ export async function signIn(
   await expect(form.locator('.login__company-text')).not.toHaveText('请选择公司')
   await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
   await form.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => topRoute(page), { timeout: 10000 }).not.toBe('pages/login/index')
+  // A sign-in that is to end on the sign-in page again (a refused start) may leave it too briefly to see.
+  if (opts.landing !== 'pages/login/index') await expect.poll(() => topRoute(page), { timeout: 10000 }).not.toBe('pages/login/index')
   if (opts.landing) await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(opts.landing)
   await page.waitForLoadState('networkidle')
 }

@@ -43,7 +43,9 @@ test('with messaging on, the login token is exchanged and messaging starts', asy
   await openApp({ storage: { ...session, [PROFILE]: { pushClientId: 'cid-e2e' } } })
   await expect.poll(() => topRoute(page)).toBe('pages/home/index')
   await expect.poll(() => imArea(sandbox.state).cids.get('1001')).toBe('cid-e2e')
-  expect(imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)).toEqual(['PUT /refreshToken', 'GET /user/self', 'POST /user/reportCid'])
+  const calls = imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)
+  // the two lists go out together, in either order
+  expect([...calls.slice(0, 2), ...calls.slice(2, 4).sort(), ...calls.slice(4)]).toEqual(['PUT /refreshToken', 'GET /user/self', 'GET /friend/list', 'GET /group/list', 'POST /user/reportCid'])
   const info = (await storedOrEmpty(page, 'loginInfo')) as { accessToken: string }
   expect(info.accessToken).toMatch(/^[0-9a-f]{32}$/)
   expect(await storedOrEmpty(page, 'product_token')).toBe(info.accessToken)

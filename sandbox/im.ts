@@ -3,6 +3,10 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
+import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
+
+// The sandbox speaks the client's codes; a real deployment's must be the same.
+export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
 
 /** Body of every messaging reply. */
 export interface ImReply<T = unknown> {
@@ -45,17 +49,36 @@ export interface ImArea {
   users: Map<string, Partial<ImUserRecord>>
   /** Every request the messaging API received. */
   log: ImLogEntry[]
+  /** Calls still answered before the access tokens expire; null: no expiry planned. */
+  expireAfter: number | null
+  /** Refreshes by refresh token are refused (the start-up exchange still works). */
+  refuseRefresh: boolean
 }
 
 /** The messaging state of the sandbox; emptied by every reset. */
 export const imArea = (state: SandboxState) =>
-  state.area<ImArea>('im', () => ({ access: new Map(), refresh: new Map(), cids: new Map(), users: new Map(), log: [] }))
+  state.area<ImArea>('im', () => ({ access: new Map(), refresh: new Map(), cids: new Map(), users: new Map(), log: [], expireAfter: null, refuseRefresh: false }))
+
+// Only the messaging server's acceptance ends: the business server keeps its session for the token.
+function expireMessagingAccess(state: SandboxState): void {
+  imArea(state).access.clear()
+}
 
 /** Makes every messaging access token stale, so the next call gets 401. */
 export function expireAccessTokens(state: SandboxState): void {
   const area = imArea(state)
   for (const token of area.access.keys()) state.tokens.delete(token)
   area.access.clear()
+}
+
+/** Makes every messaging access token stale once `calls` further messaging calls have been answered. */
+export function expireAccessTokensAfter(state: SandboxState, calls: number): void {
+  imArea(state).expireAfter = calls
+}
+
+/** Refuses (or, with false, accepts again) every refresh by refresh token; the start-up exchange still works. */
+export function refuseRefreshes(state: SandboxState, refuse = true): void {
+  imArea(state).refuseRefresh = refuse
 }
 
 /** Changes what GET /user/self answers for a user. */
@@ -71,21 +94,46 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
-function userRecord(state: SandboxState, user: SandboxUser): ImUserRecord {
+/** Where the sandbox serves the users' pictures. */
+export const IM_AVATAR_PATH = '/im-platform/sandbox/avatar/'
+const avatarUrl = (id: string | undefined) => (id ? IM_AVATAR_PATH + id + '.svg' : '')
+
+function imUserRecord(state: SandboxState, id: string, fallback?: SandboxUser): ImUserRecord | null {
+  const seed = imUsers.find((u) => u.id === id)
+  if (!seed && !fallback) return null
+  const picture = avatarUrl(seed?.avatarId)
   return {
-    id: user.userId,
-    userName: user.userName,
-    nickName: user.realName,
-    headImage: '',
-    headImageThumb: '',
+    id,
+    userName: seed?.userName ?? fallback?.userName ?? '',
+    nickName: seed?.nickName ?? fallback?.realName ?? '',
+    headImage: picture,
+    headImageThumb: picture,
     sex: 0,
     status: 0,
-    signature: '',
+    signature: seed?.signature ?? '',
     online: true,
     isInBlacklist: false,
     isBanned: false,
-    ...imArea(state).users.get(user.userId),
+    ...imArea(state).users.get(id),
   }
+}
+
+const userRecord = (state: SandboxState, user: SandboxUser): ImUserRecord => imUserRecord(state, user.userId, user)!
+
+/** A user's friends as GET /friend/list answers them. */
+export function friendList(state: SandboxState, userId: string) {
+  return (imFriends[userId] ?? []).flatMap((id) => {
+    const u = imUserRecord(state, id)
+    return u ? [{ id: u.id, nickName: u.nickName, headImage: u.headImageThumb, online: u.online }] : []
+  })
+}
+
+/** A user's groups as GET /group/list answers them, the quit ones included with `quit` true. */
+export function groupList(userId: string) {
+  return (imMemberships[userId] ?? []).flatMap(({ groupId, quit }) => {
+    const g = imGroups.find((x) => x.id === groupId)
+    return g ? [{ id: g.id, name: g.name, ownerId: g.ownerId, showGroupName: g.name, headImage: '', headImageThumb: '', quit: !!quit }] : []
+  })
 }
 
 /** Issues a messaging login for a user; its access token is also accepted as a business login token. */
@@ -114,8 +162,13 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
         imArea(state).log.push({ method: req.method, path, headers, query, body: req.body ?? null })
         const userId = imArea(state).access.get(header(req, 'accessToken'))
         const user = userId ? (state.fixtures.users.find((u) => u.userId === userId) ?? null) : null
-        if (!opts.open && !user) return res.send(reply(401, 'token已失效', null))
-        return res.send(handler({ state, req, user, query }))
+        const answer = !opts.open && !user ? reply(401, 'token已失效', null) : handler({ state, req, user, query })
+        const area = imArea(state)
+        if (area.expireAfter !== null && --area.expireAfter <= 0) {
+          area.expireAfter = null
+          expireMessagingAccess(state)
+        }
+        return res.send(answer)
       },
     })
   }
@@ -126,9 +179,12 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
     '/refreshToken',
     ({ state: s, req }) => {
       const token = header(req, 'refreshToken')
-      const userId = s.userOfToken(token)?.userId ?? imArea(s).refresh.get(token)
+      const byLogin = s.userOfToken(token)?.userId
+      const byRefresh = byLogin ? undefined : imArea(s).refresh.get(token)
+      if (byRefresh && imArea(s).refuseRefresh) return reply(400, '登录信息已失效，请重新登录', null)
+      const userId = byLogin ?? byRefresh
       if (!userId) return reply(400, '登录信息已失效，请重新登录', null)
-      imArea(s).refresh.delete(token)
+      // A used refresh token stays valid until the user's logout: the server does not rotate them.
       return reply(200, '操作成功', issueImLogin(s, userId))
     },
     { open: true },
@@ -142,9 +198,18 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
   })
 
   route('DELETE', '/user/removeCid', ({ state: s, user }) => {
-    imArea(s).cids.delete(user!.userId)
+    const area = imArea(s)
+    area.cids.delete(user!.userId)
+    // The logout ends the user's messaging logins.
+    for (const [token, id] of area.refresh) if (id === user!.userId) area.refresh.delete(token)
     return reply(200, '操作成功', null)
   })
+
+  route('GET', '/friend/list', ({ state: s, user }) => reply(200, '操作成功', friendList(s, user!.userId)))
+
+  route('GET', '/group/list', ({ user }) => reply(200, '操作成功', groupList(user!.userId)))
+
+  app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
 
   app.all('/im-platform/*', async (_req, res) => res.code(404).send(reply(404, '接口不存在', null)))
 }

@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_CASCADER_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */
   readonly VITE_CIPHER_KEY?: string
+  /** Path of the friend list on the messaging server. */
+  readonly VITE_IM_FRIEND_LIST?: string
+  /** Path of the group list on the messaging server. */
+  readonly VITE_IM_GROUP_LIST?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -15,6 +15,8 @@ import { attendance } from './attendance'
 import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
+import { statistics } from './statistics'
+import { org } from './org'
 import { workbench } from './workbench'
 import { weeklyPlan } from './weeklyPlan'
 
@@ -36,6 +38,8 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   lowcode,
   doc,
   schedule,
+  statistics,
+  org,
   workbench,
   weeklyPlan,
 ]

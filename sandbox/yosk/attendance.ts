@@ -45,9 +45,9 @@ export function attendance(r: YoskRegistry): void {
 
   r.post('/checkOnWorkAttendanceController/getSystemData', (_body, { state }) => ok(attendanceArea(state).clock ?? stamp(new Date())))
 
-  r.post('/personnelController/getKqConfig', (_body, { state, query }) => {
+  r.post('/personnelController/getKqConfig', (_body, { state, query, user }) => {
     if (!query.companyId) return fail('缺少公司')
-    return ok(kqConfig(attendanceArea(state).idleSeconds))
+    return ok(kqConfig(attendanceArea(state).idleSeconds, user?.userName))
   })
 
   // Pending anomalies lie in the week before the day of the area's clock.

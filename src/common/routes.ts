@@ -102,6 +102,18 @@ export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
 export const CALENDAR_PAGE = '/pages/toDo/calendar'
 /** The schedule editor. */
 export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'
+/** The company contacts page; query `_name` (a department), `foucus`. */
+export const CONTACTS_PAGE = '/pageA/pages/addressbook/contacts'
+/** The organisation tree page. */
+export const ORGANIZE_PAGE = '/pageA/pages/addressbook/organize'
+/** The staff of one department; query `_name`. */
+export const DEPARTMENT_STAFF_PAGE = '/pageA/pages/addressbook/depertnel'
+/** The employee card; query `_name` (a staff row). */
+export const EMPLOYEE_CARD_PAGE = '/pageA/pages/addressbook/detailages'
+/** The user's chat groups. */
+export const CHAT_GROUP_PAGE = '/pageB/pages/chat/chat-group'
+/** The user card of a platform user; query `id`. */
+export const USER_INFO_PAGE = '/pageB/pages/chat/user-info'
 /** H5 route of a record form. */
 export const RECORD_FORM_ROUTE = '/pages/mainHome/index'
 /** H5 route of the add form. */
@@ -121,4 +133,21 @@ export const ADD_SHORTCUT_PAGE = '/pageA/pages/workApp/addanapplication'
 /** The statistics page on the given tab (0 day, 1 week, 2 month). */
 export function statisticsPage(activeIndex: number): string {
   return pageUrl(STATISTICS_PAGE, { activeIndex })
+}
+/** The statistics detail page of the tiles and "查看详情". */
+export const STATISTICS_DETAIL_PAGE = '/pageA/pages/statistics/personalStatisticalDetails'
+/** What the detail page is opened with; `current` left out opens no statistic. */
+export interface StatisticsDetailQuery {
+  start: string
+  end: string
+  current?: number
+  title: string
+}
+/** The detail page of a period, its pairs in the order start, end, current, title. */
+export function statisticsDetailPage(q: StatisticsDetailQuery): string {
+  return pageUrl(STATISTICS_DETAIL_PAGE, { start: q.start, end: q.end, current: q.current, title: q.title })
+}
+/** The statistics page's day mode at a date "YYYY-MM-DD". */
+export function statisticsDayPage(sunDay: string): string {
+  return pageUrl(STATISTICS_PAGE, { sunDay })
 }

@@ -20,7 +20,7 @@ const mocks = vi.hoisted(() => ({
   platform: vi.fn(() => 'android'),
 }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: mocks.send }))
-vi.mock('@/platform/ui', () => ({ ui: { toast: mocks.toast, modal: mocks.modal } }))
+vi.mock('@/platform/ui', () => ({ ui: { toast: mocks.toast, modal: mocks.modal, hideLoading: () => undefined } }))
 vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('./testkit')).fakeRouter }))
 vi.mock('@/api', () => ({ api: { getMenuLsit: mocks.getMenuLsit, messageread: mocks.messageread } }))
 vi.mock('./update', () => ({ autoUpdate: mocks.autoUpdate }))
@@ -175,7 +175,9 @@ describe('initSocket', () => {
     expect(fakeRouter.calls).toEqual(calls)
     if (on) {
       expect(storage.get('product_token')).toBe('A')
-      await vi.waitFor(() => expect(sentPaths()).toEqual(['PUT /im-platform/refreshToken', 'GET /im-platform/user/self', 'POST /im-platform/user/reportCid']))
+      await vi.waitFor(() =>
+        expect(sentPaths()).toEqual(['PUT /im-platform/refreshToken', 'GET /im-platform/user/self', 'GET /im-platform/friend/list', 'GET /im-platform/group/list', 'POST /im-platform/user/reportCid']),
+      )
     } else {
       expect(mocks.send).not.toHaveBeenCalled()
     }

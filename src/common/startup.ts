@@ -13,6 +13,7 @@ import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { getServerUrl, imConfig, init, refreshToken } from '@/im/service'
 import { ImLogoutError } from '@/im/request'
+import { flushChats } from '@/im/stores/chatStore'
 import { globalData } from './globalData'
 import { FORM_HOST_PAGE, HOME_PAGE, PASSWORD_PAGE, SIGN_IN_PAGE, landingRoute, routeOf } from './routes'
 import { autoUpdate } from './update'
@@ -390,4 +391,6 @@ export function appShow(): void {
 /** The app root's hide hook. */
 export function appHide(): void {
   imConfig.isInBackGroup = true
+  // The app may be closed from the background: the chats are written now, not half a second later.
+  flushChats()
 }

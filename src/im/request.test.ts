@@ -158,3 +158,47 @@ describe('the token refresh', () => {
     expect(storage.get('IMUUID')).toBe(id)
   })
 })
+
+describe('a call sent with an old token record', () => {
+  it('answered 401 after another refresh has finished starts a new refresh with its own refresh token', async () => {
+    let late!: () => void
+    const lateAnswer = new Promise<void>((resolve) => (late = resolve))
+    let issued = 1
+    send.mockImplementation(async (req: HttpRequest) => {
+      if (req.url.includes('/refreshToken')) {
+        issued++
+        return reply({ code: 200, data: { accessToken: 'A' + issued, refreshToken: 'R' + issued } })
+      }
+      if (req.url.endsWith('/slow') && req.headers?.accessToken === 'A1') await lateAnswer
+      if (req.headers?.accessToken === 'A1') return reply({ code: 401, message: '过期', data: null })
+      return reply({ code: 200, data: req.url.split('/').pop() })
+    })
+    const slow = imRequest<string>({ url: '/slow' })
+    await expect(imRequest<string>({ url: '/fast' })).resolves.toBe('fast')
+    late()
+    await expect(slow).resolves.toBe('slow')
+    const refreshes = sent().filter((r) => r.url.includes('/refreshToken'))
+    expect(refreshes.map((r) => r.headers?.refreshToken)).toEqual(['R1', 'R1'])
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A3', refreshToken: 'R3' })
+    expect(logout).not.toHaveBeenCalled()
+  })
+})
+
+describe('a reply without a usable body', () => {
+  it.each([
+    ['an empty body', ''],
+    ['no body at all', null],
+  ])('rejects with a failure of its own, never the body, and one server text: %s', async (_name, body) => {
+    send.mockResolvedValueOnce(reply(body))
+    await expect(imRequest({ url: '/x' })).rejects.toBeInstanceOf(ImFailure)
+    expect(toast.mock.calls).toEqual([[SERVER_FAILURE_TEXT, { duration: 1500 }]])
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  it('rejects an empty body of a quiet call without a toast', async () => {
+    send.mockResolvedValueOnce(reply(''))
+    await expect(imRequest({ url: '/x', quiet: true })).rejects.toBeInstanceOf(ImFailure)
+    expect(toast).not.toHaveBeenCalled()
+    expect(logout).not.toHaveBeenCalled()
+  })
+})

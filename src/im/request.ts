@@ -111,6 +111,16 @@ export function imUuid(): string {
   return id
 }
 
+// Each access token got by a refresh, to the one it replaced.
+const refreshedFrom = new Map<string, string>()
+
+/** The first access token of the sign-in a token belongs to: refreshes keep a sign-in. */
+export function signInOf(token: string): string {
+  let t = token
+  for (let i = 0; i < 100 && refreshedFrom.has(t); i++) t = refreshedFrom.get(t) as string
+  return t
+}
+
 /** A messaging login record with both tokens as texts (a retyped or missing one is no login). */
 export function isLoginRecord(v: unknown): v is ImLoginInfo {
   const r = v as Partial<ImLoginInfo> | null
@@ -165,6 +175,7 @@ async function refreshThenReplay<T>(opts: ImRequestOptions, sentWith: ImLoginInf
     logout()
     throw new ImLogoutError()
   }
+  if (sentWith && sentWith.accessToken !== fresh.accessToken) refreshedFrom.set(fresh.accessToken, sentWith.accessToken)
   storeLoginInfo(fresh)
   waiting.forEach((w) => w.replay())
   return imRequest<T>(opts)

@@ -7,15 +7,15 @@ import { push } from '@/platform/push'
 import { fakeRouter } from '@/common/testkit'
 import { globalData } from '@/common/globalData'
 
-const { send, toast } = vi.hoisted(() => ({ send: vi.fn(), toast: vi.fn() }))
+const { send, toast, modal, hideLoading } = vi.hoisted(() => ({ send: vi.fn(), toast: vi.fn(), modal: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: send }))
-vi.mock('@/platform/ui', () => ({ ui: { toast } }))
+vi.mock('@/platform/ui', () => ({ ui: { toast, modal, hideLoading } }))
 vi.mock('@/platform/router', async () => ({ ...(await import('@/platform/router/url')), router: (await import('@/common/testkit')).fakeRouter }))
 
 import { createLogger, setLogSink } from '@/platform/log'
 import { exit, getServerUrl, imConfig, init, refreshToken } from './service'
 import { imRequest } from './request'
-import { useChatStore, useUserStore } from './stores'
+import { useChatStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 type Answer = HttpResponse | Error | Promise<HttpResponse>
 const ok = (data: unknown = null): HttpResponse => ({ status: 200, data: { code: 200, msg: '操作成功', message: '', data }, headers: {} })
@@ -31,6 +31,8 @@ beforeEach(() => {
   fakeRouter.reset()
   sent.length = 0
   toast.mockReset()
+  modal.mockReset().mockResolvedValue({ confirm: true, cancel: false })
+  hideLoading.mockReset()
   answers = {}
   send.mockImplementation(async (req: HttpRequest) => {
     sent.push(req)
@@ -142,8 +144,8 @@ describe('starting messaging', () => {
     answers['GET /im-platform/user/self'] = ok({ id: '1001', nickName: '张三', isBanned: false })
     await init()
     expect(useUserStore().userInfo).toMatchObject({ nickName: '张三' })
-    await vi.waitFor(() => expect(paths()).toEqual(['GET /im-platform/user/self', 'POST /im-platform/user/reportCid']))
-    expect(sent[1].url).toBe('http://erp.test/im-platform/user/reportCid?cid=cid-1')
+    await vi.waitFor(() => expect(paths()).toEqual(['GET /im-platform/user/self', 'GET /im-platform/friend/list', 'GET /im-platform/group/list', 'POST /im-platform/user/reportCid']))
+    expect(sent[3].url).toBe('http://erp.test/im-platform/user/reportCid?cid=cid-1')
     expect(imConfig.isInit).toBe(true)
     expect(imConfig.isExit).toBe(false)
   })
@@ -158,6 +160,47 @@ describe('starting messaging', () => {
     expect(paths()).not.toContain('POST /im-platform/user/reportCid')
   })
 
+  it('tells a banned user why in a modal without cancel, with no other message, and logs out once', async () => {
+    answers['GET /im-platform/user/self'] = ok({ id: '1001', isBanned: true })
+    fakeRouter.seed('/pages/home/index')
+    let routedAtModal: string[] | null = null
+    modal.mockImplementation(() => {
+      routedAtModal = [...fakeRouter.calls]
+      return new Promise(() => undefined)
+    })
+    const started = init()
+    await started
+    expect(modal.mock.calls).toEqual([[{ content: '账户已注销或被封禁', showCancel: false }]])
+    // The logout does not wait for the modal to be closed.
+    expect(routedAtModal).toEqual([])
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(paths().filter((p) => p.endsWith('/tBBeingPushed/removeCId.do'))).toHaveLength(1)
+    expect(paths()).not.toContain('GET /im-platform/friend/list')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('loads the friend and group lists after the own user', async () => {
+    answers['GET /im-platform/user/self'] = ok({ id: '1001' })
+    answers['GET /im-platform/friend/list'] = ok([{ id: '1002', nickName: '李四', headImage: '' }])
+    answers['GET /im-platform/group/list'] = ok([{ id: '1', name: '研发部' }])
+    await init()
+    expect(paths().slice(0, 3)).toEqual(['GET /im-platform/user/self', 'GET /im-platform/friend/list', 'GET /im-platform/group/list'])
+    expect(useFriendStore().friends.map((f) => f.nickName)).toEqual(['李四'])
+    expect(useGroupStore().groups.map((g) => g.name)).toEqual(['研发部'])
+    expect(imConfig.isInit).toBe(true)
+  })
+
+  it.each(['friend', 'group'])('ends when the %s list is answered 400', async (list) => {
+    answers['GET /im-platform/user/self'] = ok({ id: '1001' })
+    answers[`GET /im-platform/${list}/list`] = body({ code: 400, message: '账号已失效', data: null })
+    fakeRouter.seed('/pages/home/index')
+    await init()
+    await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
+    expect(paths()).not.toContain('POST /im-platform/user/reportCid')
+    expect(paths().filter((p) => p.endsWith('/tBBeingPushed/removeCId.do'))).toHaveLength(1)
+    expect(modal).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['an error page', body('<html>busy</html>', 500)],
     ['a refusal', body({ code: 500, message: '用户不存在', data: null })],
@@ -168,6 +211,28 @@ describe('starting messaging', () => {
     await init()
     await vi.waitFor(() => expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index']))
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a refresh during the start keeps the sign-in: the start finishes and reports the push client id', async () => {
+    storage.set('loginInfo', { accessToken: 'A-1', refreshToken: 'R-1' })
+    answers['GET /im-platform/user/self'] = ok({ id: '1001' })
+    let fresh = false
+    send.mockImplementation(async (req: HttpRequest) => {
+      sent.push(req)
+      const path = `${req.method} ${new URL(req.url).pathname}`
+      if (path === 'PUT /im-platform/refreshToken') {
+        fresh = true
+        return ok({ accessToken: 'A-2', refreshToken: 'R-1' })
+      }
+      if (path.endsWith('/list') && !fresh) return body({ code: 401, message: '过期', data: null })
+      return answers[path] ?? ok()
+    })
+    await init()
+    expect(storage.get('product_token')).toBe('A-2')
+    await vi.waitFor(() => expect(paths()).toContain('POST /im-platform/user/reportCid'))
+    expect(paths().filter((p) => p === 'PUT /im-platform/refreshToken')).toHaveLength(1)
+    expect(imConfig.isInit).toBe(true)
+    expect(fakeRouter.calls).toEqual([])
   })
 
   it('a failure held until another sign-in began ends nothing', async () => {
@@ -211,6 +276,15 @@ describe('logout', () => {
     expect(useChatStore().chats).toEqual([])
     expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
     expect(imConfig.isExit).toBe(true)
+  })
+
+  it('hides a loading text before it opens the sign-in page', async () => {
+    fakeRouter.seed('/pages/home/index')
+    let routedAtHide: string[] | null = null
+    hideLoading.mockImplementation(() => (routedAtHide = [...fakeRouter.calls]))
+    await exit()
+    expect(routedAtHide).toEqual([])
+    expect(fakeRouter.calls).toEqual(['relaunch /pages/login/index'])
   })
 
   it.each([

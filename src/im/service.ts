@@ -5,11 +5,12 @@ import { members as loginMembers } from '@/api/login'
 import { storage } from '@/platform/storage'
 import { router } from '@/platform/router'
 import { push } from '@/platform/push'
+import { ui } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { globalData, type ImEndpoints } from '@/common/globalData'
-import { imBaseUrl, imRequest, imUuid, isLoginRecord, loginInfo, setImLogout, storeLoginInfo, type ImLoginInfo } from './request'
-import { SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
+import { ImLogoutError, imBaseUrl, imRequest, imUuid, isLoginRecord, loginInfo, setImLogout, signInOf, storeLoginInfo, type ImLoginInfo } from './request'
+import { BANNED_TEXT, SIGN_IN_KEYS, useChatStore, useConfigStore, useFriendStore, useGroupStore, useUserStore } from './stores'
 
 const log = createLogger('im/service.ts')
 
@@ -104,16 +105,22 @@ export async function removeCid(): Promise<void> {
 export async function init(): Promise<void> {
   imConfig.isExit = false
   // A reply held until the user has signed out (or in again) must not end a later sign-in.
-  const signIn = loginInfo()?.accessToken ?? ''
+  // A refresh during the start keeps the sign-in.
+  const signIn = signInOf(loginInfo()?.accessToken ?? '')
+  const sameSignIn = () => signInOf(loginInfo()?.accessToken ?? '') === signIn
   try {
     await loadStore()
   } catch (e) {
     log.warn('messaging start failed', e instanceof Error ? e.message : e)
-    if ((loginInfo()?.accessToken ?? '') === signIn) void exit()
+    if (!sameSignIn()) return
+    // A banned user is told why; this is the start's one message, and it stays over the sign-in page.
+    if (e instanceof Error && e.message === BANNED_TEXT) void ui.modal({ content: BANNED_TEXT, showCancel: false })
+    // A call that ended in a logout has started it already; a second one would run the logout twice.
+    if (!(e instanceof ImLogoutError)) void exit()
     return
   }
   // The socket and the push handlers of messaging mode join here with the messaging client.
-  if ((loginInfo()?.accessToken ?? '') !== signIn) return
+  if (!sameSignIn()) return
   reportCid()
   imConfig.isInit = true
 }
@@ -145,6 +152,8 @@ async function logoutSteps(): Promise<void> {
   // The messaging login goes too, once removeCid no longer needs it.
   storage.remove(KEYS.loginInfo)
   push.setBadge(0)
+  // A caller that showed a loading text got no promise back to hide it (a 400 during the start).
+  ui.hideLoading()
   if (top !== SIGN_IN_ROUTE) router.relaunch('/' + SIGN_IN_ROUTE).catch((e) => log.error('relaunch failed', e))
   unloadStore()
 }

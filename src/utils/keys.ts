@@ -76,6 +76,8 @@ export const KEYS = {
   employeeCode: 'employeeCode',
   /** JSON text: the home page's saved task filters, {tab name: {all, sort}}. */
   homeFilters: 'pages/home/index',
+  /** Prefix of the kept chats; + the IM user id: a record {chats, privateMsgMaxId, groupMsgMaxId, systemMsgMaxSeqNo}. */
+  chatsPrefix: 'chats-app-',
   /** JSON text: the query of the open document folder page. */
   authorityOptions: 'authorityOptions',
   /** Text: "1" once storage and camera were granted for a document upload, "0" after a refusal. */

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { friendListPath, loadList } from './lists'
 import type { FriendRecord } from './types'
 
 const same = (a: string | number, b: string | number) => String(a) === String(b)
@@ -20,9 +21,9 @@ export const useFriendStore = defineStore('friendStore', {
       const i = this.friends.findIndex((f) => same(f.id, record.id))
       if (i >= 0) this.friends[i] = { ...this.friends[i], ...record }
     },
-    /** Fills the list for the signed-in user; the friend list is not loaded yet. */
+    /** Fills the list for the signed-in user from the messaging server; a failed call leaves it empty. */
     async loadFriend(): Promise<void> {
-      this.friends = []
+      this.friends = await loadList<FriendRecord>(friendListPath())
     },
     clear() {
       this.friends = []

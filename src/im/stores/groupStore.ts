@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { groupListPath, loadList } from './lists'
 import type { GroupRecord } from './types'
 
 const same = (a: string | number, b: string | number) => String(a) === String(b)
@@ -20,9 +21,9 @@ export const useGroupStore = defineStore('groupStore', {
       const i = this.groups.findIndex((g) => same(g.id, record.id))
       if (i >= 0) this.groups[i] = { ...this.groups[i], ...record }
     },
-    /** Fills the list for the signed-in user; the group list is not loaded yet. */
+    /** Fills the list for the signed-in user from the messaging server; a failed call leaves it empty. */
     async loadGroup(): Promise<void> {
-      this.groups = []
+      this.groups = await loadList<GroupRecord>(groupListPath())
     },
     clear() {
       this.groups = []

@@ -97,7 +97,7 @@ describe('task pages', () => {
     storage.set('homeTabsIndex', 2)
     api.todotasks.mockImplementation(async (q: { tableChClassName: string }) => (q.tableChClassName ? page(1) : page(0, 120)))
     api.knowttasks.mockResolvedValue({ code: 200, data: [], total: 8 })
-    useChatStore().chats = [{ type: 'PRIVATE', targetId: 1, showName: 'a', headImage: '', unreadCount: 3, messages: [{}] }]
+    useChatStore().chats = [{ type: 'PRIVATE', targetId: 1, showName: 'a', headImage: '', unreadCount: 3, messages: [{ type: 0 }] }]
     const h = useHome()
     await h.buildTabs()
     await flush()

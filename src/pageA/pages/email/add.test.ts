@@ -295,14 +295,11 @@ describe('attachments', () => {
     expect(c.files.value).toEqual([])
   })
 
-  it.each([
-    [{ msg: '网络异常' }, '网络异常'],
-    [new Error('x'), '文件上传失败'],
-  ])('toasts an error event %#', (err, text) => {
+  it('adds no second message to a failed upload, which has shown its own', () => {
     const { c, ui } = setup()
-    c.onUploadError(err)
+    c.onUploadError(new Error('request:fail'))
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(toasts(ui)).toEqual([text])
+    expect(toasts(ui)).toEqual([])
   })
 
   it('sends files [] and attachmentPath "[]" without attachments', async () => {
@@ -351,13 +348,14 @@ describe('pictures', () => {
 
   it.each([
     ['another code', async () => ({ code: 500, msg: '上传被拒绝' }), '上传被拒绝'],
-    ['a rejected upload', () => Promise.reject(new Error('net')), '文件上传失败'],
-  ])('inserts nothing after %s', async (_n, upload, text) => {
+    // the upload itself has said why
+    ['a rejected upload', () => Promise.reject(new Error('net')), null],
+  ])('inserts nothing after %s', async (_n, upload, text: string | null) => {
     const s = pictures(async () => 'data:image/png;base64,A', upload)
     await s.c.insertImage()
     expect(s.ui.showLoading).toHaveBeenCalledWith('上传中', { mask: false })
     expect(s.ui.hideLoading).toHaveBeenCalled()
-    expect(toasts(s.ui)).toEqual([text])
+    expect(toasts(s.ui)).toEqual(text ? [text] : [])
     expect(s.c.files.value).toEqual([])
     expect(s.editor.images).toEqual([])
   })

@@ -301,9 +301,9 @@ export function useCompose(opts: UseComposeOptions = {}) {
     return false
   }
 
-  function onUploadError(err: unknown): void {
+  // The upload rejects only after it has shown why (no answer, or an HTTP failure): nothing more to say.
+  function onUploadError(_err: unknown): void {
     ui.hideLoading()
-    ui.toast(replyMsg(err) || UPLOAD_FAILED, TOAST)
   }
 
   /** The photo icon: pick, read, upload as an attachment, then insert. A failed pick or read ends silently. */

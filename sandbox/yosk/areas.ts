@@ -21,6 +21,7 @@ import { org } from './org'
 import { workbench } from './workbench'
 import { portal } from './portal'
 import { messages } from './messages'
+import { weeklyPlan } from './weeklyPlan'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -46,4 +47,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   workbench,
   portal,
   messages,
+  weeklyPlan,
 ]

@@ -18,9 +18,18 @@ function hook(): void {
   })
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
 /** HTML from a server or another user, made safe to show with `v-html`. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  // Where the sanitiser cannot work (no usable DOM), it would hand the text back unchanged: show it
+  // as text instead.
+  if (!DOMPurify.isSupported) return escapeHtml(html)
   hook()
   return DOMPurify.sanitize(html, {
     FORBID_TAGS,

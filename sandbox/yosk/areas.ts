@@ -17,6 +17,7 @@ import { doc } from './doc'
 import { schedule } from './schedule'
 import { statistics } from './statistics'
 import { workbench } from './workbench'
+import { kaoQing } from './kaoQing'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -38,4 +39,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   schedule,
   statistics,
   workbench,
+  kaoQing,
 ]

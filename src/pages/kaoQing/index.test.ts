@@ -8,7 +8,7 @@ import { storage } from '@/platform/storage'
 const fake = vi.hoisted(() => ({
   api: { getUserByRuletus: vi.fn(), getclockingstatus: vi.fn(), addTBClockingRecord: vi.fn() },
   ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })), preload: vi.fn(async () => undefined) },
-  router: { open: vi.fn(async () => undefined), back: vi.fn(async () => undefined), addBackGuard: vi.fn(() => () => undefined) },
+  router: { open: vi.fn(async (_url: string) => undefined), back: vi.fn(async () => undefined), addBackGuard: vi.fn(() => () => undefined) },
   wifi: { connected: vi.fn(async () => ({ name: '', bssid: '' })) },
   location: { getPosition: vi.fn(), permission: vi.fn(async () => 'authorized') },
   runtime: { networkType: vi.fn(() => 'wifi'), platform: vi.fn(() => 'android'), openSettings: vi.fn(), openURL: vi.fn() },
@@ -142,7 +142,7 @@ describe('the clock-in page', () => {
       await k.clickSign('下班')
       expect(fake.api.addTBClockingRecord.mock.calls[1][0]).toMatchObject({ clockingType: '下班', clockingOtherType: '早退', pictures: '/upload/2024/p1.jpg' })
       k.relocation('下班')
-      const url = fake.router.open.mock.calls.at(-1)![0] as unknown as string
+      const url = fake.router.open.mock.calls.at(-1)![0]
       const preset = JSON.parse(decodeURIComponent(url.split('_name=')[1]))
       expect(preset.pictures).toBe('/upload/2024/p1.jpg')
     })
@@ -166,7 +166,7 @@ describe('the clock-in page', () => {
     moment = new Date(2024, 6, 31, 9, 30, 0)
     const k = await shown()
     k.relocation('上班')
-    const url = fake.router.open.mock.calls[0][0] as unknown as string
+    const url = fake.router.open.mock.calls[0][0]
     expect(url.startsWith('/pages/kaoQing/sign?_name=')).toBe(true)
     const preset = JSON.parse(decodeURIComponent(url.split('_name=')[1]))
     expect(Object.keys(preset)).toEqual(['dep_code', 'user_id', 'user_name', 'week', 'clockingType', 'clockingOtherType', 'location', 'longitude_latitude', 'pictures', 'nformation'])

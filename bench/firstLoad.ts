@@ -10,7 +10,7 @@ import { startSandbox } from '../sandbox/server'
 // request, cache off), measured in one run beside a blank page and the floor page of this stack
 // (Vue, Pinia and four Vant components in one chunk), both served brotli like the app.
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 interface Summary {
   median?: number
@@ -31,7 +31,7 @@ function freePort(): Promise<number> {
   })
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })

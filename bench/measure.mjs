@@ -7,7 +7,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const USAGE = `usage: node measure.mjs [options] [--baseline URL [--ready SEL] [--label NAME]]
                           URL [--ready SEL] [--label NAME] [URL [--ready SEL] ...]

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks'
 import { applyNav, type StackEntry } from '../src/platform/router/core'
 import { firstLoadBytes } from './bundle'
 import { benchFirstLoads } from './firstLoad'
+import { benchPageOpen } from './pageOpen'
 
 // Page stack operations at a realistic depth (open, open, …, back).
 function benchStack(n: number): number {
@@ -23,3 +24,4 @@ console.table({
 })
 
 await benchFirstLoads({ runs: Number(process.env.BENCH_RUNS) || 5 })
+await benchPageOpen({ runs: Number(process.env.BENCH_RUNS) * 2 || 10 })

@@ -16,6 +16,7 @@ import { lowcode } from './lowcode'
 import { doc } from './doc'
 import { schedule } from './schedule'
 import { statistics } from './statistics'
+import { org } from './org'
 import { workbench } from './workbench'
 import { kaoQing } from './kaoQing'
 
@@ -38,6 +39,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   doc,
   schedule,
   statistics,
+  org,
   workbench,
   kaoQing,
 ]

@@ -108,6 +108,18 @@ export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
 export const CALENDAR_PAGE = '/pages/toDo/calendar'
 /** The schedule editor. */
 export const ADD_CALENDAR_PAGE = '/pageA/pages/toDo/addCalendar'
+/** The company contacts page; query `_name` (a department), `foucus`. */
+export const CONTACTS_PAGE = '/pageA/pages/addressbook/contacts'
+/** The organisation tree page. */
+export const ORGANIZE_PAGE = '/pageA/pages/addressbook/organize'
+/** The staff of one department; query `_name`. */
+export const DEPARTMENT_STAFF_PAGE = '/pageA/pages/addressbook/depertnel'
+/** The employee card; query `_name` (a staff row). */
+export const EMPLOYEE_CARD_PAGE = '/pageA/pages/addressbook/detailages'
+/** The user's chat groups. */
+export const CHAT_GROUP_PAGE = '/pageB/pages/chat/chat-group'
+/** The user card of a platform user; query `id`. */
+export const USER_INFO_PAGE = '/pageB/pages/chat/user-info'
 /** H5 route of a record form. */
 export const RECORD_FORM_ROUTE = '/pages/mainHome/index'
 /** H5 route of the add form. */

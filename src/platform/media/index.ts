@@ -48,3 +48,6 @@ export function pickImage(opts: PickImageOptions = {}, doc: Document = document)
     input.click()
   })
 }
+
+export { dial } from './dial'
+export type { DialDeps } from './dial'

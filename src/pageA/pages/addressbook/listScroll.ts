@@ -1,0 +1,52 @@
+import { getCurrentScope, nextTick, onScopeDispose, ref, type Ref } from 'vue'
+
+/** How long the list must rest before its offset is taken. */
+export const SCROLL_SETTLE_MS = 100
+/** Distance from the end at which the list counts as reached. */
+export const REACH_END_PX = 50
+
+export interface UseListScrollOptions {
+  /** Runs once each time the list's own scroll arrives near its end. */
+  onReachEnd?: () => void
+}
+
+/**
+ * The scroll tracking of a directory list: each scroll restarts a 100 ms timer that records the
+ * offset (which drives the back-to-top button); arriving at the end asks once for more.
+ */
+export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListScrollOptions = {}) {
+  const scrollTop = ref(0)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let atEnd = false
+
+  function onScroll(): void {
+    const el = scroller.value
+    if (!el) return
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_END_PX
+    if (end && !atEnd) opts.onReachEnd?.()
+    atEnd = end
+    if (timer !== null) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      scrollTop.value = scroller.value?.scrollTop ?? 0
+    }, SCROLL_SETTLE_MS)
+  }
+
+  /** Back to the top after the next redraw. */
+  async function toTop(): Promise<void> {
+    await nextTick()
+    const el = scroller.value
+    if (el) el.scrollTop = 0
+    scrollTop.value = 0
+    atEnd = false
+  }
+
+  function dispose(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  if (getCurrentScope()) onScopeDispose(dispose)
+
+  return { scrollTop, onScroll, toTop, dispose }
+}

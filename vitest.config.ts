@@ -10,6 +10,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // A test's first import of a page or the kit's components is transformed on the spot: on a
+    // busy machine that alone can take seconds.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })

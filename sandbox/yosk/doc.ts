@@ -1,6 +1,7 @@
 import type { SandboxState } from '../state'
 import { docBin, docRows, docTree, projectRows, type DocRow, type ProjectRow } from '../fixtures/doc'
 import { brokenConfigFolders, uploadConfigs, uploadFolderRows, type UploadConfigRow } from '../fixtures/docUpload'
+import { mailUploadConfig, saveMailUploadConfig } from './mail'
 import { fail, ok, type ApiReply, type YoskContext, type YoskHandler, type YoskRegistry } from './registry'
 
 interface BinEntry {
@@ -306,16 +307,22 @@ export function doc(r: YoskRegistry): void {
     return ok(found ? structuredClone(found) : null)
   })
 
-  on('/tBUploadConfig/queryAll.do', (body, { state }) => {
+  on('/tBUploadConfig/queryAll.do', (body, { state, user }) => {
+    // Mail attachment limits are kept per user.
+    if (text(body.configType) === '2') return ok(structuredClone(mailUploadConfig(state, user!.userId) ?? null))
     const found = configOf(docArea(state), text(body.configType), text(body.fileId))
     return ok(found ? structuredClone(found) : null)
   })
 
-  on('/tBUploadConfig/addOrEdit', (body, { state }) => {
+  on('/tBUploadConfig/addOrEdit', (body, { state, user }) => {
     const area = docArea(state)
     const configType = text(body.configType)
     if (configType !== '1' && configType !== '2') return fail('配置类型不正确')
     if (typeof body.uploadSize !== 'number' || !Number.isFinite(body.uploadSize)) return fail('文件大小不正确')
+    if (configType === '2') {
+      saveMailUploadConfig(state, user!.userId, body)
+      return ok(null)
+    }
     const at = area.configs.findIndex((c) => c.configType === configType && text(c.fileId) === text(body.fileId))
     // Fields the client did not send stay as they were.
     const record = { ...(at >= 0 ? area.configs[at] : { id: 'uc' + area.nextId++ }), ...body } as UploadConfigRow

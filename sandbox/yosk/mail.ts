@@ -2,6 +2,8 @@ import { cipher } from '../../src/utils/cipher'
 import type { SandboxState } from '../state'
 import { storedFiles } from '../files'
 import { CLOUD_FILES, MAIL_AVATAR_ID, MAIL_AVATAR_SVG, MAIL_FILES, MAIL_LOCK_PASSWORD, mailLocks, seedMails, type MailRow } from '../fixtures/mail'
+import { mailUploadConfigs } from '../fixtures/mailUpload'
+import type { UploadConfigRow } from '../fixtures/docUpload'
 import { failable, mailConfigArea } from './mailConfig'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
@@ -21,6 +23,8 @@ export interface MailArea {
   locks: Map<string, MailLockRow>
   /** user id -> 1 when attachments stay on the provider's server */
   cloud: Map<string, number>
+  /** user id -> the mail attachment limits (`configType` "2", no `fileId`) */
+  uploadConfigs: Map<string, UploadConfigRow>
   seq: number
 }
 
@@ -61,7 +65,7 @@ export const mailArea = (state: SandboxState) =>
     }
     const locks = new Map<string, MailLockRow>()
     for (const [userId, l] of Object.entries(mailLocks)) locks.set(userId, { ...l, pass: cipher.encrypt(MAIL_LOCK_PASSWORD), type: '1' })
-    return { mails: seedMails(), locks, cloud: new Map(), seq: 0 }
+    return { mails: seedMails(), locks, cloud: new Map(), uploadConfigs: new Map(Object.entries(structuredClone(mailUploadConfigs))), seq: 0 }
   })
 
 const PROVIDERS = ['163', 'qq', 'yahoo', 'google', 'yeah', 'vip163']
@@ -89,11 +93,11 @@ function publicMail(row: MailRow): Record<string, unknown> {
 /** Mail, the mailbox operations and the privacy lock. The lock guards only the app's screens: these paths do not ask for it. */
 export function mail(r: YoskRegistry): void {
   // The account of a mailbox request, checked against the user and its provider code.
-  function accountOf(state: SandboxState, userId: string, body: Record<string, unknown>) {
+  function accountOf(state: SandboxState, userId: string, body: Record<string, unknown>, typeOptional = false) {
     const id = text(body.mailConfigId)
     const account = (mailConfigArea(state).accounts.get(userId) ?? []).find((a) => a.id === id)
     if (!account) return { error: fail('邮箱配置不存在') }
-    if (Number(body.type) !== codeOf(account.mailType)) return { error: fail('邮箱类型不匹配') }
+    if (!(typeOptional && body.type === undefined) && Number(body.type) !== codeOf(account.mailType)) return { error: fail('邮箱类型不匹配') }
     return { account, mails: mailArea(state).mails.get(id) ?? [] }
   }
 
@@ -151,11 +155,69 @@ export function mail(r: YoskRegistry): void {
     }
   })
 
+  // The compose page reads a mail without `type`; the detail page sends it.
   failable(r, 'post', '/messageSend/getMaillsById', (body, { state, user }) => {
-    const found = accountOf(state, user!.userId, body)
+    const found = accountOf(state, user!.userId, body, true)
     if (found.error) return found.error
     const row = found.mails.find((m) => m.msg_send_id === text(body.msgSendId))
     return row ? ok(publicMail(row)) : fail('邮件不存在')
+  })
+
+  // A mail the user sends or saves, as the mailbox lists keep it.
+  function written(body: Record<string, unknown>, from: string, id: string, box: MailRow['box']): MailRow {
+    return {
+      msg_send_id: id,
+      send_people: from,
+      user_id: text(body.receiveIds),
+      msg_title: text(body.msgTitle),
+      msg_text: text(body.msgText),
+      push_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      status: 1,
+      attachmentPath: text(body.attachmentPath) || '[]',
+      cloudAttachmentPath: '[]',
+      box,
+      starred: false,
+    }
+  }
+
+  failable(r, 'post', '/messageSend/addMails', (body, { state, user }) => {
+    const found = accountOf(state, user!.userId, body)
+    if (found.error) return found.error
+    const area = mailArea(state)
+    const from = text(found.account.username)
+    if (text(body.mailType) === 'drafts') {
+      const draftId = text(body.msgSendId)
+      if (!draftId) {
+        found.mails.push(written(body, from, `draft-${++area.seq}`, 'drafts'))
+        return ok(undefined, '保存成功')
+      }
+      const at = found.mails.findIndex((m) => m.msg_send_id === draftId && m.box === 'drafts')
+      if (at < 0) return fail('草稿不存在')
+      found.mails[at] = written(body, from, draftId, 'drafts')
+      return ok(undefined, '保存成功')
+    }
+    if (!text(body.receiveIds)) return fail('收件人不能为空')
+    found.mails.push(written(body, from, `sent-${++area.seq}`, 'sendMail'))
+    return ok(undefined, '发送成功')
+  })
+
+  failable(r, 'post', '/messageSend/sendDrafts', (body, { state, user }) => {
+    const id = text(body.mailConfigId)
+    const account = (mailConfigArea(state).accounts.get(user!.userId) ?? []).find((a) => a.id === id)
+    if (!account) return fail('邮箱配置不存在')
+    const mails = mailArea(state).mails.get(id) ?? []
+    const at = mails.findIndex((m) => m.msg_send_id === text(body.msgSendId) && m.box === 'drafts')
+    if (at < 0) return fail('草稿不存在')
+    if (!text(body.receiveIds)) return fail('收件人不能为空')
+    mails[at] = written(body, text(account.username), mails[at].msg_send_id, 'sendMail')
+    return ok(undefined, '发送成功')
+  })
+
+  failable(r, 'get', '/messageSend/updateDownload', (_body, { state, user, query }) => {
+    const status = text(query.status)
+    if (status !== '0' && status !== '1') return fail('参数错误')
+    mailArea(state).cloud.set(user!.userId, status === '0' ? 1 : 0)
+    return ok(undefined, status === '0' ? '云端附件已开启' : '云端附件已关闭')
   })
 
   failable(r, 'post', '/messageSend/isCloudDownload', (_body, { state, user }) => ok(mailArea(state).cloud.get(user!.userId) ?? 0))
@@ -219,3 +281,15 @@ export function mail(r: YoskRegistry): void {
   })
 }
 
+
+/** The user's mail attachment limits, read and written through the upload-config paths. */
+export function mailUploadConfig(state: SandboxState, userId: string): UploadConfigRow | undefined {
+  return mailArea(state).uploadConfigs.get(userId)
+}
+
+/** Stores the user's mail attachment limits; fields not sent stay as they were. */
+export function saveMailUploadConfig(state: SandboxState, userId: string, body: Record<string, unknown>): void {
+  const area = mailArea(state)
+  const old = area.uploadConfigs.get(userId)
+  area.uploadConfigs.set(userId, { ...(old ?? { id: `ucm-${userId}` }), ...body } as UploadConfigRow)
+}

@@ -104,6 +104,8 @@ export const DOC_VIEW_PAGE = 'pageA/pages/doc/viewFile'
 export const DOC_AUTHORITY_PAGE = 'pageA/pages/doc/authority'
 /** The upload limits of a folder. */
 export const DOC_FOLDER_CONFIG_PAGE = 'pageA/pages/doc/folderConfig'
+/** The mail inbox. */
+export const MAIL_INBOX_PAGE = 'pageA/pages/email/index'
 /** The schedule calendar page. */
 export const CALENDAR_PAGE = '/pages/toDo/calendar'
 /** The schedule editor. */

@@ -44,8 +44,8 @@ export interface MailSendForm {
   msgText: string
   receiveIds: string
   sendNames: string
-  /** JSON array of download addresses. */
-  files: string
+  /** Download addresses of the attachments, in attachment order. */
+  files: string[]
   /** JSON text of the attachment list, "[]" when none. */
   attachmentPath: string
   mailConfigId?: string | number

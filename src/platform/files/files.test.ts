@@ -65,3 +65,16 @@ describe('open', () => {
     expect(clicks).toEqual([{ href: 'blob:1', download: '年度报告.pdf' }])
   })
 })
+
+describe('readDataUrl', () => {
+  it('reads a picture as a data URL', async () => {
+    const { files } = setup()
+    expect(await files.readDataUrl(new Blob(['hi'], { type: 'image/png' }))).toBe('data:image/png;base64,aGk=')
+  })
+
+  it('rejects when the file cannot be read', async () => {
+    const reader = { result: null, onload: null, onerror: null, readAsDataURL: () => (reader.onerror as unknown as () => void)() } as unknown as FileReader
+    const files = createFiles({ reader: () => reader })
+    await expect(files.readDataUrl(new Blob(['x']))).rejects.toThrow('readDataUrl:fail')
+  })
+})

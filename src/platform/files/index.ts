@@ -10,6 +10,7 @@ export interface FilesDeps {
   openURL?: (url: string) => void
   document?: Document
   url?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>
+  reader?: () => Pick<FileReader, 'readAsDataURL' | 'result' | 'onload' | 'onerror'>
 }
 
 // Types a browser shows without running anything in them. Everything else (html, svg, xml…) would
@@ -79,6 +80,16 @@ export function createFiles(deps: FilesDeps = {}) {
       }
       openURL(objectUrl(new Blob([blob], { type })))
       return 'opened'
+    },
+
+    /** Reads a local file as a data URL; rejects when it cannot be read. */
+    readDataUrl(blob: Blob): Promise<string> {
+      const reader = (deps.reader ?? (() => new FileReader()))()
+      return new Promise((resolve, reject) => {
+        reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('readDataUrl:fail no text')))
+        reader.onerror = () => reject(new Error('readDataUrl:fail'))
+        reader.readAsDataURL(blob)
+      })
     },
   }
   return files

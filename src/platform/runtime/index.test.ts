@@ -50,3 +50,17 @@ describe('the runtime', () => {
     expect(calls).toEqual(['assign https://dl.example.com/app.apk'])
   })
 })
+
+describe('keyboardHeight', () => {
+  it.each([
+    ['no visual viewport', undefined, 0],
+    ['no keyboard', { height: 844, offsetTop: 0 }, 0],
+    ['a keyboard of 320 px', { height: 524, offsetTop: 0 }, 320],
+    ['a viewport scrolled by 100 px', { height: 524, offsetTop: 100 }, 220],
+    ['a viewport taller than the window', { height: 900, offsetTop: 0 }, 0],
+  ])('%s → %d', (_n, visualViewport, height) => {
+    const { win } = fakeWindow()
+    Object.assign(win, { visualViewport })
+    expect(createRuntime({ profile: () => ({}), win }).keyboardHeight()).toBe(height)
+  })
+})

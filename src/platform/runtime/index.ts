@@ -27,7 +27,7 @@ export interface SystemInfo {
 
 export interface RuntimeDeps {
   profile?: () => DeviceProfile
-  win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'>
+  win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'> & { visualViewport?: Pick<VisualViewport, 'height' | 'offsetTop' | 'addEventListener' | 'removeEventListener'> | null }
   fetch?: typeof globalThis.fetch
 }
 
@@ -44,6 +44,10 @@ export interface Runtime {
   networkType(): string
   /** Opens a system settings screen (Android); a browser has none, so this only logs. */
   openSettings(screen: 'location'): void
+  /** Height in px of the on-screen keyboard: what the visual viewport lost at the bottom; 0 without one. */
+  keyboardHeight(): number
+  /** Calls `listener` whenever the visual viewport changes size (the keyboard opens or closes); returns the release. */
+  onKeyboardChange(listener: () => void): () => void
 }
 
 function platformOf(userAgent: string): string {
@@ -101,6 +105,18 @@ export function createRuntime(deps: RuntimeDeps = {}): Runtime {
     },
     openSettings(screen) {
       log.info('no system settings screen in a browser', screen)
+    },
+    keyboardHeight() {
+      const vv = win?.visualViewport
+      if (!vv || !win) return 0
+      const lost = win.innerHeight - vv.height - vv.offsetTop
+      return Number.isFinite(lost) && lost > 0 ? Math.round(lost) : 0
+    },
+    onKeyboardChange(listener) {
+      const vv = win?.visualViewport
+      if (!vv) return () => undefined
+      vv.addEventListener('resize', listener)
+      return () => vv.removeEventListener('resize', listener)
     },
   }
   return runtime

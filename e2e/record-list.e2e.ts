@@ -161,7 +161,7 @@ test('multi-select ticks cards, selects all and starts empty again; the footer h
 
 test('a main-and-sub workflow table switches its sub-table and opens its process list', async ({ page, sandbox }) => {
   await openList(page, sandbox, MENU_FLOW, '采购申请')
-  await expect(cards(page)).toHaveCount(3)
+  await expect(cards(page)).toHaveCount(7)
   await expect(cards(page).first()).toContainText('采购单1')
   await expect(cards(page).first().locator('.van-tag')).toHaveText('审批中')
   expect(queries(sandbox).at(-1)!.subTableKeyId).toBe('S1')

@@ -11,6 +11,7 @@ import { yoskAreas } from './yosk/areas'
 import { mountSockets } from './sockets'
 import { mountFiles } from './files'
 import { mountIm } from './im'
+import { mountEcho } from './echo'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -54,6 +55,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   mountYosk(app, state, yoskAreas)
   mountSockets(app, state)
   mountFiles(app, state)
+  mountEcho(app, state)
 
   await mountIm(app, state, { host: opts.host })
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { MENU_BROKEN, MENU_PLAIN } from '../fixtures/lowcode'
+import { MENU_BROKEN, MENU_FLOW, MENU_PLAIN, OUTSIDE_ECHO_PATH, REQUEST_TARGET_PATH } from '../fixtures/lowcode'
+import { echoLog } from '../echo'
 
 let sandbox: Sandbox
 let token = ''
@@ -70,5 +71,46 @@ describe('the form tables of the sandbox', () => {
     sandbox.reset()
     token = sandbox.state.issueToken('1005')
     expect(await first()).toBe('P001')
+  })
+})
+
+describe('buttons and request targets of the sandbox', () => {
+  const get = async (path: string) => (await (await fetch(`${sandbox.url}/YOSK${path}`, { headers: { token } })).json()) as Reply
+
+  it('answers a button condition by id and table, and an unknown id with 按钮不存在', async () => {
+    expect(await get('/tBFunction/getByFunctionCode?code=B14&TableClassId=3366')).toMatchObject({ code: 200, data: { condition: "{audit_status} == '3'", msg: '已终审的单据不能打印' } })
+    expect(await get('/tBFunction/getByFunctionCode?code=NOPE&TableClassId=3366')).toMatchObject({ code: 500, msg: '按钮不存在' })
+  })
+
+  it('lists the custom buttons of the workflow table, not yet granted', async () => {
+    const buttons = (await post('/index/getFunctionListForMenuCode', { menucode: MENU_FLOW })).data as Array<{ id: string; checked: string; tbFunction: Record<string, string> }>
+    const custom = buttons.filter((b) => b.tbFunction.isSystem === '0')
+    expect(custom.map((b) => [b.id, b.tbFunction.methodName, b.checked])).toEqual([
+      ['B14', 'cusPrint', 'false'],
+      ['B15', 'cusPrint', 'false'],
+      ['B16', 'cusSync', 'false'],
+      ['B17', 'cusEcho', 'false'],
+      ['B18', 'cusArchive', 'false'],
+    ])
+  })
+
+  it('records what the request target got', async () => {
+    const res = await fetch(`${sandbox.url}/YOSK${REQUEST_TARGET_PATH}?from=x`, { method: 'POST', headers: { token, 'Content-Type': 'application/json', 'X-Button': 'sync' }, body: JSON.stringify({ rowId: 'F1-1' }) })
+    expect(await res.json()).toMatchObject({ code: 200, msg: '同步成功' })
+    const got = sandbox.state.log.at(-1)!
+    expect(got).toMatchObject({ method: 'POST', path: REQUEST_TARGET_PATH, body: { rowId: 'F1-1' }, query: { from: 'x' } })
+    expect(got.headers['x-button']).toBe('sync')
+  })
+
+  it('echoes on the other host name with CORS that admits credentials, recording the headers', async () => {
+    const echo = sandbox.url.replace('localhost', '127.0.0.1') + OUTSIDE_ECHO_PATH
+    const pre = await fetch(echo, { method: 'OPTIONS', headers: { Origin: sandbox.url, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-button' } })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe(sandbox.url)
+    expect(pre.headers.get('access-control-allow-credentials')).toBe('true')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('x-button')
+    const res = await fetch(echo + '?q=1', { headers: { Origin: sandbox.url, 'X-Button': 'echo' } })
+    expect(await res.json()).toMatchObject({ code: 200, data: { method: 'GET', query: { q: '1' }, token: null } })
+    expect(echoLog(sandbox.state).at(-1)!.headers['x-button']).toBe('echo')
   })
 })

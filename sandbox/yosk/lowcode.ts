@@ -1,5 +1,5 @@
 import type { SandboxState } from '../state'
-import { lowcodeTables, type LowcodeRow, type LowcodeTable } from '../fixtures/lowcode'
+import { lowcodeTables, REQUEST_TARGET_PATH, type LowcodeRow, type LowcodeTable } from '../fixtures/lowcode'
 import { fail, ok, type YoskRegistry } from './registry'
 
 export interface LowcodeArea {
@@ -99,6 +99,17 @@ export function lowcode(r: YoskRegistry): void {
     const t = byMenu(state, body.menucode)
     return ok(structuredClone(t?.buttons ?? []))
   })
+
+  r.get('/tBFunction/getByFunctionCode', (_body, { state, query }) => {
+    const t = byId(state, query.TableClassId)
+    const hit = t?.buttonConditions?.[String(query.code ?? '')]
+    return hit ? ok(structuredClone(hit)) : fail('按钮不存在')
+  })
+
+  // The request buttons' target: what it got is in the request log.
+  const target = (_body: unknown, { query }: { query: Record<string, string> }) => ok({ query }, '同步成功')
+  r.post(REQUEST_TARGET_PATH, target)
+  r.get(REQUEST_TARGET_PATH, target)
 }
 
 // The query names its table only through the columns it sends back (`authors`), whose ids are the table's own.

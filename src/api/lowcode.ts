@@ -1,14 +1,16 @@
 import { request } from './base'
 import type { ApiReply } from './base'
-import { bindMembers, field, post, type MemberTable } from './members'
+import { bindMembers, field, get, post, type MemberTable } from './members'
 
 /** Record lists of form tables: the calls the merged `api` lacks; called directly. */
 export const members = {
   /** The sub-tables of a main-and-sub list (kind 4). */
   selectConfig: post('/tBFourthlyListConfig/selectConfig', 'none', { query: [field('id')] }),
+  /** The server condition of a custom button ({ code: button id, TableClassId }). */
+  getByFunctionCode: get('/tBFunction/getByFunctionCode', 'none', { query: [field('code'), field('TableClassId')] }),
 } satisfies MemberTable
 
-export const { selectConfig } = bindMembers(members, request)
+export const { selectConfig, getByFunctionCode } = bindMembers(members, request)
 
 /** Path of the server's option list of a field (setting VITE_CASCADER_PATH), read on every call. */
 export function cascaderListPath(): string {

@@ -432,3 +432,48 @@ describe('operations for scripts', () => {
     expect(pickImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album'], sizeType: ['original'] })
   })
 })
+
+describe('row display and scripts on the page object', () => {
+  const config = {
+    tableScriptStyle: 'return arguments[0].value.map((r) => ({ ...r, mark: this.tableClassName + ":" + arguments[0].platform }))',
+    cellStyle: 'this.cellCalls = (this.cellCalls || 0) + 1\nconst p = arguments[0]\np.styles.seen = p.column.field\nreturn p.styles',
+    tableLineStyle: '',
+  }
+  const withConfig = () => server({ getheader: async () => ({ ...head(), data: { ...(head().data as object), tBFormConfig: config } }) })
+
+  it('compiles the table scripts on the metadata load: the rows script marks the rows, the cell script runs on every draw', async () => {
+    const { page } = await opened_(withConfig())
+    expect(page.dataList[0]).toMatchObject({ id: '1-0', mark: 'table7:app' })
+    expect('yosk_tableLineStyle' in page.eventFunction).toBe(false)
+    const cell = { row: { id: 1, colorList: [{ rowOrArr: 'field', colorField: 'input_name', color: '#eee' }] }, column: { field: 'input_name', text: '名称' } }
+    expect(page.cellStyle(cell)).toEqual({ background: '#eee', seen: 'input_name' })
+    page.cellStyle(cell)
+    expect((page as unknown as { cellCalls: number }).cellCalls).toBe(2)
+  })
+
+  it('holds the text rules bound to its state, so the server-fed labels show once they arrive', async () => {
+    const { page } = await opened_()
+    expect(page.getRangText({ select_area: 'E' }, 'select_area')).toBe('华东')
+    expect(page.getValueText({ select_type: '1' }, 'select_type')).toBe('通用')
+    expect(page.getValueText({ audit_status: '3' }, 'audit_status')).toBe('已审核')
+    expect(page.getGcdpText({ gcdp_x: 'D1-销售' }, 'gcdp_x')).toBe('销售')
+    expect(page.hexToRgba('#f00', 0.3)).toBe('rgba(255,0,0,0.3)')
+    expect(page.colorBorder({ row: { audit_status: '3', colorList: [{ rowOrArr: 'fieldBorder', colorField: 'audit_status', color: '#f00' }] }, column: { field: 'audit_status', text: '' } }).width).toBe(
+      'calc(var(--rpx, 0.5px) * 105)',
+    )
+  })
+
+  it('compiles the granted custom buttons and runs one through its server condition', async () => {
+    const buttons = [
+      { id: 'B1', title: '打印', checked: 'true', tbFunction: { isSystem: '0', type: '0', funMode: '1', methodName: 'print', funJs: 'this.printed = arguments[0].multipleSelection[0].id' } },
+      { id: 'B2', title: '未授权', checked: 'false', tbFunction: { isSystem: '0', type: '0', funMode: '1', methodName: 'no', funJs: 'return 1' } },
+    ]
+    const getByFunctionCode = vi.fn(async () => ({ code: 200, data: { condition: '', msg: '' } }))
+    const { page } = await opened_(server({ getfunctionbutton: async () => ({ code: 200, data: buttons }), getByFunctionCode }))
+    expect(Object.keys(page.eventFunction)).toEqual(['print'])
+    page.dataListRow = { id: 'row-9' }
+    await page.btnCusClick(buttons[0].tbFunction, 'B1')
+    expect(getByFunctionCode).toHaveBeenCalledWith({ code: 'B1', TableClassId: 7 })
+    expect((page as unknown as { printed: string }).printed).toBe('row-9')
+  })
+})

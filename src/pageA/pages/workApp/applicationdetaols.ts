@@ -1,8 +1,20 @@
 import { computed, reactive, watch } from 'vue'
-import { api, getCascaderList as askCascaderList, selectConfig } from '@/api'
+import { api, getByFunctionCode, getCascaderList as askCascaderList, selectConfig } from '@/api'
 import type { ApiReply } from '@/api'
 import { globalData } from '@/common/globalData'
+import { sendCusRequest as appSendCusRequest, type CusRequestOptions } from '@/common/cusRequest'
 import { replyMessage } from '@/common/failure'
+import {
+  cellStyle as styleOfCell,
+  colorBorder as badgeOf,
+  fieldValueText,
+  getGcdpText,
+  getRangText,
+  getReferenceText,
+  hexToRgba,
+  outVentors,
+  type CellArgs,
+} from '@/common/fieldText'
 import { uploadFile as businessUpload, type UploadedFileRecord } from '@/common/fileUpload'
 import { usePagedList } from '@/common/pagedList'
 import { processListAddress } from '@/common/routes'
@@ -11,6 +23,7 @@ import { wsApi } from '@/common/wsApi'
 import { locationService } from '@/platform/location'
 import { createLogger } from '@/platform/log'
 import { pickImage as platformPickImage, type PickImageOptions } from '@/platform/media'
+import { cellHookPayload, rowsHookPayload, type ButtonPayload } from '@/platform/script'
 import { isIOS, permissions, type PermissionKind } from '@/platform/permissions'
 import { router } from '@/platform/router'
 import { pageUrl, type QueryValue } from '@/platform/router/url'
@@ -41,6 +54,7 @@ import {
   type RecordRow,
   type WidgetOptions,
 } from './recordList'
+import { createRecordButtons, newEventMap, TABLE_SCRIPT_KEYS, type ButtonCondition } from './recordButtons'
 
 const log = createLogger('pageA/pages/workApp/applicationdetaols.ts')
 
@@ -73,6 +87,7 @@ export interface RecordListCalls {
   queryBusinessPointAll: Call
   delete: Call
   getfunctionbutton: Call
+  getByFunctionCode: Call
 }
 
 export interface UseRecordListOptions {
@@ -84,6 +99,8 @@ export interface UseRecordListOptions {
   pickImage?: (opts: PickImageOptions) => Promise<File[]>
   /** Business file upload; default `uploadFile` of `src/common/fileUpload.ts`. */
   uploadFile?: (file: Blob) => Promise<ApiReply<UploadedFileRecord>>
+  /** The scripts' request function; default `sendCusRequest` of `src/common/cusRequest.ts`. */
+  sendCusRequest?: (options: CusRequestOptions) => Promise<unknown>
   /** Stops the page's pull-down indicator; default nothing. */
   stopPullDownRefresh?: () => void
 }
@@ -102,6 +119,8 @@ function defaultCalls(): RecordListCalls {
     queryBusinessPointAll: (a) => api.queryBusinessPointAll(a),
     delete: (a) => api.delete(a),
     getfunctionbutton: (a) => api.getfunctionbutton(a),
+    // Quiet: a failed lookup has the button's own text.
+    getByFunctionCode: (a) => getByFunctionCode(a, { quiet: true }),
   }
 }
 
@@ -139,6 +158,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
   const pick = opts.pickImage ?? ((o: PickImageOptions) => platformPickImage(o))
   const upload = opts.uploadFile ?? ((f: Blob) => businessUpload(f))
   const stopPull = () => opts.stopPullDownRefresh?.()
+  const cusRequest = opts.sendCusRequest ?? appSendCusRequest
 
   let headSeq = 0
   let entryOk = false
@@ -166,7 +186,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     tBFormConfig: undefined as Record<string, unknown> | undefined,
     dataAuthorList: [] as unknown[],
     btnList: '',
-    eventFunction: {} as Record<string, (this: unknown, arg: unknown) => unknown>,
+    eventFunction: newEventMap(),
     cusBtnFuncList: [] as FunctionButton[],
     jumpConfig: [] as unknown[],
     busPointList: [] as unknown[],
@@ -228,9 +248,21 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     getbutton,
     loadEvents,
     loadTableEvents,
+    btnCusClick: (tbFunction: NonNullable<FunctionButton['tbFunction']>, id: unknown) => buttons_().btnCusClick(tbFunction, id),
+    loadMethodName: (payload: ButtonPayload) => buttons_().loadMethodName(payload),
+    sendRequest: (requestName: string, payload: ButtonPayload) => buttons_().sendRequest(requestName, payload),
+    sendCusRequest: (options: CusRequestOptions) => cusRequest(options),
     getWayConfig,
     getText,
     getTextType,
+    getRangText: (row: RecordRow, field: string) => getRangText(row, field, page),
+    getGcdpText,
+    getReferenceText,
+    outVentors,
+    getValueText: (row: RecordRow, field: string) => fieldValueText(row, field, { rang: page.rang, cascaderKeys: page.cascaderKeys, getText }),
+    cellStyle,
+    colorBorder: (args: CellArgs) => badgeOf(args, getText),
+    hexToRgba,
     getChooseImage,
     phoneAuthority,
     getPermision,
@@ -258,6 +290,14 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     processRemoteProps,
     onReachBottom,
   })
+
+  // The scripts are bound to the page object itself, so it is made after it.
+  let buttonOps: ReturnType<typeof createRecordButtons> | null = null
+  const buttons_ = () =>
+    (buttonOps ??= createRecordButtons(page, {
+      getByFunctionCode: (a) => calls.getByFunctionCode(a) as Promise<ApiReply<ButtonCondition>>,
+      storage: store,
+    }))
 
   const headerlistFilter = computed(() => headerlistFilterOf(page.headerlist))
   const multipleSelectionData = computed(() => page.dataList.filter((r) => r.checked === true))
@@ -485,9 +525,22 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     page.btnList = JSON.stringify(granted)
   }
 
-  function loadEvents(_buttons: FunctionButton[]): void {}
+  function loadEvents(buttons: FunctionButton[]): void {
+    buttons_().loadEvents(buttons)
+  }
 
-  function loadTableEvents(): void {}
+  function loadTableEvents(): void {
+    buttons_().loadTableEvents()
+  }
+
+  // --- row display
+
+  /** The value area's style; the table's cell script runs on every call, uncached. */
+  function cellStyle(args: CellArgs) {
+    const hook = page.eventFunction[TABLE_SCRIPT_KEYS.cellStyle]
+    const cellHook = typeof hook === 'function' ? (styles: Record<string, unknown>) => hook.call(page, cellHookPayload(args.row, args.column, styles, page)) : undefined
+    return styleOfCell(args, { jumpConfig: page.jumpConfig, cellHook })
+  }
 
   // --- audit labels
 
@@ -520,7 +573,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     const hook = page.eventFunction.yosk_tableScriptStyle
     if (typeof hook === 'function') {
       try {
-        const out = hook.call(page, { platform: 'app', framework: router, value: clone(rows), currentRef: page })
+        const out = hook.call(page, rowsHookPayload(rows, page))
         rows = Array.isArray(out) ? clone(out as RecordRow[]) : []
       } catch (err) {
         log.error('table rows script failed', err)

@@ -66,6 +66,9 @@ export function rpx(n: number, screenWidth: number = globalThis.innerWidth || 37
   return (n * rpxBase(screenWidth)) / 750
 }
 
+/** Where the remark punch map puts its punch marker (and centres) before it knows a position: GCJ-02 degrees. */
+export const kaoQingMapDefault = { latitude: 39.909187, longitude: 116.397451 }
+
 /** The span of every range calendar: ten years back to one year ahead of today. */
 export function rangeCalendarSpan(today: Date = new Date()): { minDate: Date; maxDate: Date } {
   const y = today.getFullYear()

@@ -22,6 +22,7 @@ import { workbench } from './workbench'
 import { portal } from './portal'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
+import { kaoQing } from './kaoQing'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -48,4 +49,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   portal,
   messages,
   weeklyPlan,
+  kaoQing,
 ]

@@ -21,6 +21,7 @@ function setup(opts: Setup = {}) {
   if (opts.server !== '') store.set('theserver', opts.server ?? SERVER)
   if (opts.token !== '') store.set('product_token', opts.token ?? TOKEN)
   store.set('userInfo', { userId: '1001' })
+  store.set('signInfo', '{"main":[]}')
   const sent: HttpRequest[] = []
   const toasts: Array<{ text: string; mask?: boolean }> = []
   const relaunched: string[] = []
@@ -83,11 +84,14 @@ describe('request: replies', () => {
       expect(t.toasts).toEqual([{ text: msg, mask: true }])
       expect(t.store.get('userInfo')).toBe('')
       expect(t.store.get('product_token')).toBe('')
+      // the older clock-in's precise positions end with the sign-in
+      expect(t.store.get('signInfo')).toBe('')
       expect(t.relaunched).toEqual(['/pages/login/index?tab=2&title=a%26b'])
     } else {
       expect(t.toasts.map((x) => x.text)).toEqual(shown === 'server' ? [SERVER_FAILURE_TEXT] : [])
       expect(t.relaunched).toEqual([])
       expect(t.store.get('product_token')).toBe(TOKEN)
+      expect(t.store.get('signInfo')).toBe('{"main":[]}')
     }
   })
 

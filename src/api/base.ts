@@ -124,6 +124,8 @@ export function createRequest(deps: RequestDeps = {}): { request: RequestFn; res
       await toast(typeof body.msg === 'string' && body.msg ? body.msg : LOGIN_EXPIRED, { icon: 'none', mask: true, duration: 1500 })
       store.remove(KEYS.userInfo)
       store.remove(KEYS.product_token)
+      // the older clock-in's history holds precise positions: it ends with the sign-in
+      store.remove(KEYS.signInfo)
       const query = Object.fromEntries(Object.entries(current?.query ?? {}).filter(([name]) => name !== 'token'))
       await relaunch(pageUrl(LOGIN_ROUTE, query))
     } catch (err) {

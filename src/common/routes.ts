@@ -57,6 +57,12 @@ export const CLOCK_IN_RULE_PAGE = '/pages/clockIn/rule'
 export const CLOCK_IN_APPLY_PAGE = '/pages/clockIn/apply'
 /** The attendance statistics page. */
 export const STATISTICS_PAGE = '/pageA/pages/statistics/index'
+/** The older clock-in page. */
+export const KAOQING_PAGE = '/pages/kaoQing/index'
+/** The older punch with a remark; query `_name` the JSON text of a RemarkPunchPreset. */
+export const KAOQING_SIGN_PAGE = '/pages/kaoQing/sign'
+/** The older punch history. */
+export const KAOQING_HISTORY_PAGE = '/pages/kaoQing/takenotes'
 /** The record list of one form table. */
 export const RECORD_LIST_PAGE = '/pageA/pages/workApp/applicationdetaols'
 /** The process list of a workflow table. */

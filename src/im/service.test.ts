@@ -255,7 +255,7 @@ describe('starting messaging', () => {
 })
 
 describe('logout', () => {
-  const removed = ['tbEmployeePositionList', 'userInfo', 'product_token', 'Roles', 'depList', 'roleslist', 'tBCompanylist', 'tBCompanylistBak', 'tbEmployee', 'tbEmployeeDepartmentList', 'tbEmployeePositionListBak', 'userId', 'workCurrentIndex', 'workPortalIndex', 'homeTabsIndex', 'loginInfo']
+  const removed = ['tbEmployeePositionList', 'userInfo', 'product_token', 'Roles', 'depList', 'roleslist', 'tBCompanylist', 'tBCompanylistBak', 'tbEmployee', 'tbEmployeeDepartmentList', 'tbEmployeePositionListBak', 'userId', 'workCurrentIndex', 'workPortalIndex', 'homeTabsIndex', 'signInfo', 'loginInfo']
   const kept = ['nickName', 'userRealName', 'username', 'employeeCode', 'forget', 'AuthInfo', 'theserver', 'ImUrl', 'storage_key', 'menuList', 'menuMoreList', 'menuActive', 'IMUUID', 'firstLogin', 'isUpdatePassWord', 'coerceEditPassWord']
 
   beforeEach(() => {

@@ -58,6 +58,8 @@ export const KEYS = {
   homeTabsIndex: 'homeTabsIndex',
   /** "1" after a first sign-in whose password must be changed, else "". */
   firstLogin: 'firstLogin',
+  /** JSON text: the older clock-in's local punch history {main: [...]}, removed with the sign-in. */
+  signInfo: 'signInfo',
   /** "1" when the password has expired, else "". */
   isUpdatePassWord: 'isUpdatePassWord',
   /** "1" when the expired password must be changed now (no cancel), else "". */

@@ -22,6 +22,8 @@ export const SIGN_IN_KEYS = [
   KEYS.workCurrentIndex,
   KEYS.workPortalIndex,
   KEYS.homeTabsIndex,
+  // precise positions of the older clock-in's history go with the sign-in
+  KEYS.signInfo,
 ] as const
 
 export const BANNED_TEXT = '账户已注销或被封禁'

@@ -1,0 +1,5 @@
+export * from './records'
+export * from './utils'
+export * from './signInfo'
+export * from './punch'
+export * from './puncher'

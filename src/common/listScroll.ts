@@ -8,11 +8,14 @@ export const REACH_END_PX = 50
 export interface UseListScrollOptions {
   /** Runs once each time the list's own scroll arrives near its end. */
   onReachEnd?: () => void
+  /** How long the list must rest before its offset is taken; default 100 ms. */
+  settleMs?: number
 }
 
 /**
- * The scroll tracking of a directory list: each scroll restarts a 100 ms timer that records the
- * offset (which drives the back-to-top button); arriving at the end asks once for more.
+ * The scroll tracking of a list with its own scroll box: each scroll restarts a timer (100 ms unless
+ * `settleMs` says otherwise) that records the offset, which drives the back-to-top button;
+ * arriving at the end asks once for more.
  */
 export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListScrollOptions = {}) {
   const scrollTop = ref(0)
@@ -29,7 +32,7 @@ export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListSc
     timer = setTimeout(() => {
       timer = null
       scrollTop.value = scroller.value?.scrollTop ?? 0
-    }, SCROLL_SETTLE_MS)
+    }, opts.settleMs ?? SCROLL_SETTLE_MS)
   }
 
   /** Back to the top after the next redraw. */
@@ -41,6 +44,12 @@ export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListSc
     atEnd = false
   }
 
+  /** At the top at once, for new rows: the next arrival at the end asks again. */
+  function reset(): void {
+    atEnd = false
+    if (scroller.value) scroller.value.scrollTop = 0
+  }
+
   function dispose(): void {
     if (timer !== null) clearTimeout(timer)
     timer = null
@@ -48,5 +57,5 @@ export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListSc
 
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { scrollTop, onScroll, toTop, dispose }
+  return { scrollTop, onScroll, toTop, reset, dispose }
 }

@@ -13,7 +13,7 @@ function box(scrollHeight = 2000, clientHeight = 600) {
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('the directory scroll tracking', () => {
+describe('the list scroll tracking', () => {
   it('records the offset only once the list has rested for 100 ms, each scroll restarting the wait', () => {
     const el = box()
     const s = useListScroll(ref(el))
@@ -50,6 +50,30 @@ describe('the directory scroll tracking', () => {
       el.scrollTop = top
       s.onScroll()
     }
+    expect(onReachEnd).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits its own rest time where a list gives one', () => {
+    const el = box()
+    const s = useListScroll(ref(el), { settleMs: 300 })
+    el.scrollTop = 700
+    s.onScroll()
+    vi.advanceTimersByTime(299)
+    expect(s.scrollTop.value).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(s.scrollTop.value).toBe(700)
+  })
+
+  it('a reset puts the list at the top at once, and the next arrival at the end asks again', () => {
+    const el = box()
+    const onReachEnd = vi.fn()
+    const s = useListScroll(ref(el), { onReachEnd })
+    el.scrollTop = 1400
+    s.onScroll()
+    s.reset()
+    expect(el.scrollTop).toBe(0)
+    el.scrollTop = 1400
+    s.onScroll()
     expect(onReachEnd).toHaveBeenCalledTimes(2)
   })
 

@@ -64,7 +64,7 @@ describe('the list scroll tracking', () => {
     expect(s.scrollTop.value).toBe(700)
   })
 
-  it('a reset puts the list at the top at once, and the next arrival at the end asks again', () => {
+  it('a reset puts the list at the top at once; after a reset or a rearm the next arrival at the end asks again', () => {
     const el = box()
     const onReachEnd = vi.fn()
     const s = useListScroll(ref(el), { onReachEnd })
@@ -75,6 +75,11 @@ describe('the list scroll tracking', () => {
     el.scrollTop = 1400
     s.onScroll()
     expect(onReachEnd).toHaveBeenCalledTimes(2)
+    // new rows below: still at the old end, it asks once more
+    s.rearm()
+    s.onScroll()
+    expect(onReachEnd).toHaveBeenCalledTimes(3)
+    expect(el.scrollTop).toBe(1400)
   })
 
   it('drops a pending timer when its scope ends', () => {

@@ -44,6 +44,11 @@ export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListSc
     atEnd = false
   }
 
+  /** New rows moved the end away: the next arrival there asks again. */
+  function rearm(): void {
+    atEnd = false
+  }
+
   /** At the top at once, for new rows: the next arrival at the end asks again. */
   function reset(): void {
     atEnd = false
@@ -57,5 +62,5 @@ export function useListScroll(scroller: Ref<HTMLElement | null>, opts: UseListSc
 
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { scrollTop, onScroll, toTop, reset, dispose }
+  return { scrollTop, onScroll, toTop, reset, rearm, dispose }
 }

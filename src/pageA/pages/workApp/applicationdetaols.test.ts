@@ -77,6 +77,7 @@ function server(over: Partial<Record<keyof RecordListCalls, (arg: unknown) => Pr
     queryBusinessPointAll: vi.fn(async () => ({ code: 200, data: [{ scheme: 1 }] })),
     delete: vi.fn(async () => ({ code: 200 })),
     getfunctionbutton: vi.fn(async () => ({ code: 200, data: [] })),
+    getBPenetrationConf: vi.fn(async () => ({ code: 200, data: [] })),
   }
   for (const [name, fn] of Object.entries(over)) (calls as Record<string, unknown>)[name] = vi.fn(fn)
   return calls as unknown as RecordListCalls & Record<keyof RecordListCalls, ReturnType<typeof vi.fn>>

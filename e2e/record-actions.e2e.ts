@@ -100,9 +100,9 @@ test('修改 holds the lock while the form is open; a held record, a large recor
   expect(await topRoute(page)).toBe(LIST)
   other.close()
 
-  await menuOf(page, '交换机采购')
+  await menuOf(page, '投影仪采购')
   await choose(page, '变更')
-  await expect(toast(page, '当前为驳回,请重新选择已终审数据！')).toBeVisible()
+  await expect(toast(page, '当前为已提交,请重新选择已终审数据！')).toBeVisible()
   await menuOf(page, '车辆采购')
   await choose(page, '变更')
   await expect.poll(() => topRoute(page)).toBe(HOST)

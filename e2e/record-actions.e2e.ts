@@ -156,6 +156,7 @@ test('submit and withdraw from the row menu and in the multi-select mode', async
   await top(page).getByRole('button', { name: '多选' }).click()
   await card(page, '文件柜采购').click()
   await card(page, '服务器采购').click()
+  await page.screenshot({ path: '/tmp/shots-31/multi-select.png' })
   await top(page).getByRole('button', { name: '提 交' }).click()
   await expect(toast(page, '批量提交成功')).toBeVisible()
   const batch = logged(sandbox, '/activitiTask/batchStartApply.do')

@@ -1,4 +1,5 @@
 import type { SandboxState } from '../state'
+import { DELETE_REFUSED_TEXT } from '../fixtures/recordActions'
 import { lowcodeTables, REQUEST_TARGET_PATH, type LowcodeRow, type LowcodeTable } from '../fixtures/lowcode'
 import { fail, ok, type YoskRegistry } from './registry'
 
@@ -83,7 +84,7 @@ export function lowcode(r: YoskRegistry): void {
     return ok({ fromDataList: structuredClone(rows.slice((current - 1) * size, current * size)), tableid: String(table.tableClass.tableClassName) }, '操作成功', { total: rows.length })
   })
 
-  r.post('/tBTablePoint/queryAll.do', () => ok([]))
+  r.post('/tBTablePoint/queryAll.do', (_body, { state, query }) => ok(structuredClone(byId(state, query.tableClassId)?.schemes ?? [])))
 
   r.post('/tableClass/delete.do', (body, { state }) => {
     const area = lowcodeArea(state)
@@ -91,6 +92,8 @@ export function lowcode(r: YoskRegistry): void {
     if (!table || table.tableClass.tableClassName !== body.tableName) return fail('表单不存在')
     const ids = (Array.isArray(body.obj) ? body.obj : []).map((o) => String((o as { id?: unknown })?.id ?? ''))
     if (!ids.length || ids.some((id) => !table.rows.some((row) => row.id === id))) return fail('记录不存在')
+    // A record that others refer to stays.
+    if (table.rows.some((row) => ids.includes(row.id) && row.is_locked === '1')) return fail(DELETE_REFUSED_TEXT)
     for (const id of ids) area.deleted.add(id)
     return ok(null, '删除成功')
   })

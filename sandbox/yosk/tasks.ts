@@ -2,6 +2,7 @@ import type { SandboxState } from '../state'
 import { taskFixtures, type SandboxTask, type SandboxTaskKind, type TaskFixtures } from '../fixtures/tasks'
 import { groupOrderFixtures, type SandboxGroupConf } from '../fixtures/messageGroups'
 import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
+import { withdrawRecords } from './recordActions'
 
 export interface TasksArea extends TaskFixtures {
   /** path -> ms the reply waits (for crossed replies) */
@@ -153,6 +154,8 @@ export function tasks(r: YoskRegistry): void {
   r.post<unknown>('/activitiTask/cancelMyTask.do', (body, { state, user }) => {
     const area = tasksArea(state)
     if (refused(area)) return fail(REFUSED)
+    const records = withdrawRecords(state, user!, body)
+    if (records) return records
     if (!Array.isArray(body) || body.length === 0) return fail('请选择要撤销的数据')
     const mine = area.tasks[user!.userId]
     const sent: SandboxTask[] = mine?.发起 ?? []

@@ -6,6 +6,7 @@ import { api, apiRoutes, apiTable, API_MODULES, applicationdetails, buildApi, ho
 import { members as referenceMembers } from './reference'
 import { members as dataInterfaceMembers } from './dataInterface'
 import { members as publicMembers } from './public'
+import { members as lowcodeMembers } from './lowcode'
 
 interface Call {
   method: string | undefined
@@ -79,7 +80,7 @@ describe('api: how an argument travels', () => {
 
   const store = createStorage({ backend: memoryBackend() })
   store.set('tbEmployeePositionList', { companyCode: 'C-stored' })
-  const tables: Record<string, MemberTable> = { api: apiTable, reference: referenceMembers, dataInterface: dataInterfaceMembers }
+  const tables: Record<string, MemberTable> = { api: apiTable, reference: referenceMembers, dataInterface: dataInterfaceMembers, lowcode: lowcodeMembers }
   const TRICKY = 'a&b=c#d+e%f 中'
   const TRICKY_ENC = 'a%26b%3Dc%23d%2Be%25f%20%E4%B8%AD'
 
@@ -128,6 +129,11 @@ describe('api: how an argument travels', () => {
     ['path segment', 'api', 'getDataSetConfig', { id: `ds/1 ${TRICKY}` }, { method: 'get', path: `/dataSet/detailBysetId/ds%2F1%20${TRICKY_ENC}`, data: undefined }],
     ['the company code of the argument', 'api', 'routerInfo', { companyCode: 'C1' }, { method: 'post', path: '/index/getAuthorByMore2?type=mobile&companyCode=C1', data: {} }],
     ['the stored company code without an argument', 'api', 'routerInfo', undefined, { method: 'post', path: '/index/getAuthorByMore2?type=mobile&companyCode=C-stored', data: {} }],
+    ['submit: two query fields, an empty body', 'lowcode', 'SendOut', { formId: 'R&1', tableclassId: 9 }, { method: 'post', path: '/activitiTask/startApply.do?formId=R%261&tableclassId=9', data: {} }],
+    ['the pending task: two query fields, no body', 'lowcode', 'getTaskPage2', { procInstId: 'R1', tableClassName: 'tb' }, { method: 'post', path: '/activitiTask/taskPage2.do?procInstId=R1&tableClassName=tb', data: undefined }],
+    ['drill-through links: the table id, no body', 'lowcode', 'getBPenetrationConf', { dataSetOrTable: 3 }, { method: 'post', path: '/tBPenetrationConf/getById.do?dataSetOrTable=3', data: undefined }],
+    ['the searched record: the body', 'lowcode', 'getDetailBySearch', { tableClassId: 'tb', params: { key: 'k', value: 'v' } }, { method: 'post', path: '/tBPenetrationConf/detail', data: { tableClassId: 'tb', params: { key: 'k', value: 'v' } } }],
+    ['audit: the body', 'lowcode', 'setPublicAudit', { obj: [{ id: 1 }] }, { method: 'post', path: '/tableClass/publicAudit', data: { obj: [{ id: 1 }] } }],
     ['a random query', 'api', 'creatCode', { x: 1 }, { method: 'get', path: '/code/creatCode.do?0.25', data: undefined }],
   ])('%s (%s.%s)', async (_style, table, name, arg, expected) => {
     vi.spyOn(Math, 'random').mockReturnValue(0.25)

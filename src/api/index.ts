@@ -27,7 +27,19 @@ export type { ApiMember, MemberSpec, MemberTable, QueryPart, Send } from './memb
 export { applicationdetails, calendar, changepassword, clockIn, doc, email, home, jointInvestigation, kaoQing, login, model, portal, statistics, weeklyplan }
 export { getDataInterfaceSelectorList, getDataSetConfig, getDataInterfaceRes, getDataSetFieldCh } from './dataInterface'
 export { queryRoleTree } from './public'
-export { selectConfig, getByFunctionCode, getCascaderList, cascaderListPath } from './lowcode'
+export {
+  selectConfig,
+  getByFunctionCode,
+  getCascaderList,
+  cascaderListPath,
+  SendOut,
+  setPublicAudit,
+  batchPublicAudit,
+  batchAuditPath,
+  getTaskPage2,
+  getBPenetrationConf,
+  getDetailBySearch,
+} from './lowcode'
 export {
   getfer,
   getInfoList,

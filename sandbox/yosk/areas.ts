@@ -23,6 +23,7 @@ import { portal } from './portal'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
+import { employee } from './employee'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -50,4 +51,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   messages,
   weeklyPlan,
   kaoQing,
+  employee,
 ]

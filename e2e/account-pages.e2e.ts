@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Download, Page } from '@playwright/test'
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
-import { PNG } from 'pngjs'
+import QRCode from 'qrcode'
 import { expect, settledOnSignIn, signIn, stored, test, topRoute } from './fixtures'
 import { imArea, imSocketAddress, sendPrivateMessage } from '../sandbox/im'
 import { employeeArea } from '../sandbox/yosk/employee'
@@ -20,12 +20,23 @@ async function fromDrawer(page: Page, entry: string, route: string): Promise<voi
 
 const openSetup = (page: Page) => fromDrawer(page, '设置', 'pages/mine/setup')
 
-/** The text of a saved QR picture. */
-async function decodeQr(png: Buffer): Promise<string> {
-  const { width, height, data } = PNG.sync.read(png)
-  const luminance = new Uint8ClampedArray(width * height)
-  for (let i = 0; i < width * height; i++) luminance[i] = Math.round((data[i * 4] + data[i * 4 + 1] + data[i * 4 + 2]) / 3)
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)))
+/** The text of a saved QR picture: the page reads its pixels, the decoder runs here. */
+async function decodeQr(page: Page, png: Buffer): Promise<string> {
+  const { width, height, pixels } = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = 'data:image/png;base64,' + b64
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    const grey: number[] = []
+    for (let i = 0; i < data.length; i += 4) grey.push(Math.round((data[i] + data[i + 1] + data[i + 2]) / 3))
+    return { width: canvas.width, height: canvas.height, pixels: grey }
+  }, png.toString('base64'))
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(pixels), width, height)))
   return new QRCodeReader().decode(bitmap).getText()
 }
 
@@ -57,7 +68,7 @@ test.describe('the QR card', () => {
     const saved = await saveCard(page)
     await page.screenshot({ path: '/tmp/shots-26/card.png' })
     expect(saved.suggestedFilename()).toBe('张三.png')
-    expect(await decodeQr(await savedBytes(saved))).toBe('userCard:1001_E1001_C001')
+    expect(await decodeQr(page, await savedBytes(saved))).toBe('userCard:1001_E1001_C001')
 
     await card.locator('.page__back').click()
     await expect.poll(() => topRoute(page)).toBe(landing)
@@ -67,7 +78,7 @@ test.describe('the QR card', () => {
     await expect(drawer(page)).toHaveCount(0)
     await fromDrawer(page, '我的个人名片', 'pageA/pages/webview/code')
     await expect(top(page).locator('.qr-card__company')).toHaveText('奥凡物流')
-    expect(await decodeQr(await savedBytes(await saveCard(page)))).toBe('userCard:1001_E1001_C002')
+    expect(await decodeQr(page, await savedBytes(await saveCard(page)))).toBe('userCard:1001_E1001_C002')
   })
 
   test('the server card carries the messaging port, and the add-server page reads its picture', async ({ page, sandbox, context }) => {
@@ -87,7 +98,7 @@ test.describe('the QR card', () => {
     await page.screenshot({ path: '/tmp/shots-26/server-card.png' })
     expect(saved.suggestedFilename()).toBe('服务器配置信息.png')
     const png = await savedBytes(saved)
-    expect(await decodeQr(png)).toBe(`${address}?imPort=${port}`)
+    expect(await decodeQr(page, png)).toBe(`${address}?imPort=${port}`)
 
     // Another phone: the add-server page, given the picture through its scanner's album.
     await card.locator('.page__back').click()
@@ -126,7 +137,7 @@ test('a new avatar shows on the information page and in the header, and only the
   await expect(info.locator('.mine-info__avatar')).toHaveAttribute('src', '/static/image/headImg.svg')
   const chooser = page.waitForEvent('filechooser')
   await info.locator('.mine-info__avatar').click()
-  const png = PNG.sync.write(Object.assign(new PNG({ width: 8, height: 8 }), { data: Buffer.alloc(8 * 8 * 4, 200) }))
+  const png = await QRCode.toBuffer('me', { type: 'png' })
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
   await expect(page.getByText('头像上传成功')).toBeVisible()
   await expect(info.locator('.mine-info__avatar')).toHaveAttribute('src', /\/YOSK\/docFile\/download\.do\?id=/)

@@ -42,7 +42,7 @@ function harness(c: Case) {
       steps.push('upload')
       expect(blob).toBe(file)
       if (c.upload === 'transport') throw new Error('network')
-      return c.upload ?? { code: 200, msg: '', data: { docFileId: 'f77' } as never }
+      return (c.upload ?? { code: 200, msg: '', data: { docFileId: 'f77' } }) as ApiReply<never>
     },
     updateTBEmployee: async (body) => {
       steps.push('update')

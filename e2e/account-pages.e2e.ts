@@ -181,7 +181,8 @@ test('with messaging and debug on, clearing the kept chats empties them and pull
 
 test.describe('the settings page', () => {
   test('the version line switches the debug entries, and the cache of 2 KB is cleared', async ({ page, sandbox }) => {
-    await signIn(page, sandbox)
+    const servers = [{ address: `${sandbox.url}/YOSK`, port: '', remarks: '', key: 'k1' }]
+    await signIn(page, sandbox, { storage: { storage_key: servers } })
     await page.evaluate(async () => {
       const cache = await caches.open('e2e')
       await cache.put('/e2e-cached', new Response('x'.repeat(2048)))
@@ -194,6 +195,7 @@ test.describe('the settings page', () => {
     await version.click()
     await expect(setup.getByText('清空缓存消息')).toBeVisible()
     await expect(setup.getByText('点击版本号开启/关闭')).toBeVisible()
+    await page.screenshot({ path: '/tmp/shots-26/setup-debug.png' })
     expect(await stored(page, 'vconsole')).toBe('1')
     await version.click()
     await expect(setup.getByText('清空缓存消息')).toHaveCount(0)
@@ -211,6 +213,7 @@ test.describe('the settings page', () => {
     await expect(cacheRow).toContainText('0B')
     expect(await page.evaluate(() => caches.keys())).toEqual([])
     expect(await stored(page, 'theserver')).toBe(`${sandbox.url}/YOSK`)
+    expect(await stored(page, 'storage_key')).toEqual(servers)
     expect(await stored(page, 'product_token')).toBeTruthy()
     await page.screenshot({ path: '/tmp/shots-26/setup.png' })
   })

@@ -1,5 +1,6 @@
 import { companiesOf, membershipOf } from '../fixtures/companies'
 import { servedMenus } from './workbench'
+import { currentEmployee } from './employee'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 interface CompanyArea {
@@ -16,7 +17,7 @@ export function company(r: YoskRegistry): void {
     const m = membershipOf(ctx.user!.userId, code)
     if (!m) return fail('切换公司失败')
     area(ctx).current.set(ctx.token, code)
-    return ok({ companyCode: code, depList: structuredClone(m.depList), tbEmployee: structuredClone(m.employee) })
+    return ok({ companyCode: code, depList: structuredClone(m.depList), tbEmployee: structuredClone(currentEmployee(ctx.state, m.employee)) })
   })
 
   r.post('/index/getAuthorByMore2', (_body, ctx) => {

@@ -5,6 +5,7 @@ import { contacts } from '../fixtures/users'
 import { companiesOf, loginResult, membershipOf } from '../fixtures/companies'
 import { fail, ok, type ApiReply, type YoskContext, type YoskRegistry } from './registry'
 import { takeCaptchaPass } from './captcha'
+import { withCurrentEmployee } from './employee'
 
 /** The first element of the login configuration reply. */
 export interface LoginConfigRow {
@@ -161,7 +162,7 @@ function signIn(body: Record<string, unknown>, ctx: YoskContext): ApiReply {
   if (who.code) who.code.used = true
   const token = ctx.state.issueToken(user.userId)
   area.logins.push({ body, passed: true, msg: '' })
-  return ok(loginResult(user.userId, user.userName, token, requested || undefined), '登录成功')
+  return ok(withCurrentEmployee(ctx.state, loginResult(user.userId, user.userName, token, requested || undefined)), '登录成功')
 }
 
 /** Sign-in: login options, company lookup, codes, image code, password, code and WeChat sign-in, devices. */
@@ -230,7 +231,7 @@ export function login(r: YoskRegistry): void {
         loginArea(state).bindable.set(authId, code)
         return { ...fail('该微信未绑定账号'), data: { authId, nickName: '微信 用户' } }
       }
-      return ok(loginResult(user.userId, user.userName, state.issueToken(user.userId)), '登录成功')
+      return ok(withCurrentEmployee(state, loginResult(user.userId, user.userName, state.issueToken(user.userId))), '登录成功')
     },
     { open: true },
   )

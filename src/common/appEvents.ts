@@ -11,6 +11,8 @@ export interface AppEvents {
   WS_RTC_GROUP: MessageRecord
   /** The older clock-in page reloads. */
   refresh: { refresh: boolean }
+  /** The signed-in employee has a new avatar (its server-relative path). */
+  avatarChanged: { avatar: string }
 }
 
 export type AppEventName = keyof AppEvents

@@ -171,3 +171,15 @@ export const TASK_LIST_PAGE = '/pageA/pages/toDo/list'
 export const SITE_MESSAGES_PAGE = '/pageA/pages/home/infoDetail'
 /** The notice detail page; query `id`. */
 export const NOTICE_PAGE = '/pageA/pages/message/messageDetail'
+/** The personal information page. */
+export const MINE_INFO_PAGE = '/pages/mine/info'
+/** The settings page. */
+export const SETUP_PAGE = '/pages/mine/setup'
+/** The account security page. */
+export const ACCOUNT_SAFETY_PAGE = '/pages/mine/accountSafety'
+/** The local privacy agreement. */
+export const PRIVACY_PAGE = '/pages/webview/index3'
+/** The QR card; query `type` "2" for the server card, else the personal card. */
+export const QR_CARD_PAGE = '/pageA/pages/webview/code'
+/** The server card. */
+export const SERVER_CARD_PAGE = QR_CARD_PAGE + '?type=2'

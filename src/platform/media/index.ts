@@ -72,3 +72,15 @@ export async function previewImage(opts: PreviewImageOptions, doc: Document = do
   const { openPreview } = await import('./preview')
   openPreview(opts.urls, Math.max(0, opts.urls.indexOf(first)))
 }
+
+export interface SaveImageDeps {
+  /** Hands the file to the browser's downloads; default the platform's file module. */
+  save?: (blob: Blob, name: string) => unknown
+}
+
+/** Saves a picture to the photo album; in a browser, a download of the PNG under `fileName`. Rejects when it could not be saved. */
+export async function saveImageToAlbum(picture: Blob, fileName: string, deps: SaveImageDeps = {}): Promise<void> {
+  if (!picture.size) throw new Error('saveImageToAlbum:fail empty picture')
+  const save = deps.save ?? (async (blob: Blob, name: string) => (await import('../files')).files.save(blob, name))
+  await save(picture, fileName)
+}

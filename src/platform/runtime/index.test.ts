@@ -64,3 +64,37 @@ describe('keyboardHeight', () => {
     expect(createRuntime({ profile: () => ({}), win }).keyboardHeight()).toBe(height)
   })
 })
+
+describe('the app cache in a browser', () => {
+  function fakeCaches(contents: Record<string, string[]>) {
+    const store = new Map(Object.entries(contents))
+    return {
+      store,
+      caches: {
+        keys: async () => [...store.keys()],
+        delete: async (name: string) => store.delete(name),
+        open: async (name: string) =>
+          ({
+            keys: async () => (store.get(name) ?? []).map((_, i) => new Request(`http://localhost/${name}/${i}`)),
+            match: async (req: Request) => new Response(store.get(name)![Number(req.url.split('/').pop())]),
+          }) as unknown as Cache,
+      },
+    }
+  }
+
+  it('counts the bytes of every cached reply, and clearing deletes every cache', async () => {
+    const { store, caches } = fakeCaches({ a: ['x'.repeat(1000), 'y'.repeat(24)], b: ['z'.repeat(1024)] })
+    const runtime = createRuntime({ profile: () => ({}), win: fakeWindow().win, caches })
+    expect(await runtime.cacheSize()).toBe(2048)
+    await runtime.clearCache()
+    expect(store.size).toBe(0)
+    expect(await runtime.cacheSize()).toBe(0)
+  })
+
+  it('has nothing to count or clear without Cache Storage, and no cache directory', async () => {
+    const runtime = createRuntime({ profile: () => ({}), win: fakeWindow().win, caches: null })
+    expect(await runtime.cacheSize()).toBe(0)
+    await expect(runtime.clearCache()).resolves.toBeUndefined()
+    expect(runtime.cacheDirectory()).toBeNull()
+  })
+})

@@ -25,8 +25,24 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** One entry of the app's cache directory. */
+export interface CacheEntry {
+  name: string
+  /** "unresolved": the system could not tell what the entry is. */
+  kind: 'directory' | 'file' | 'unresolved'
+  /** Removes the entry, a directory with all it holds. */
+  remove(): Promise<void>
+}
+
+/** The app's cache directory, where the system lists one (Android). */
+export interface CacheDirectory {
+  entries(): Promise<CacheEntry[]>
+}
+
 export interface RuntimeDeps {
   profile?: () => DeviceProfile
+  /** The origin's Cache Storage, which stands for the app cache in a browser; default the window's. */
+  caches?: Pick<CacheStorage, 'keys' | 'open' | 'delete'> | null
   win?: Pick<Window, 'open' | 'location' | 'innerWidth' | 'innerHeight' | 'screen' | 'navigator'> & { visualViewport?: Pick<VisualViewport, 'height' | 'offsetTop' | 'addEventListener' | 'removeEventListener'> | null }
   fetch?: typeof globalThis.fetch
 }
@@ -48,6 +64,12 @@ export interface Runtime {
   keyboardHeight(): number
   /** Calls `listener` whenever the visual viewport changes size (the keyboard opens or closes); returns the release. */
   onKeyboardChange(listener: () => void): () => void
+  /** Bytes held in the app cache. */
+  cacheSize(): Promise<number>
+  /** Empties the app cache. */
+  clearCache(): Promise<void>
+  /** The cache directory, where the system lists its entries; null in a browser, which has none. */
+  cacheDirectory(): CacheDirectory | null
 }
 
 function platformOf(userAgent: string): string {
@@ -60,6 +82,7 @@ function platformOf(userAgent: string): string {
 export function createRuntime(deps: RuntimeDeps = {}): Runtime {
   const profile = deps.profile ?? deviceProfile
   const win = deps.win ?? globalThis.window
+  const cacheStore = () => (deps.caches !== undefined ? deps.caches : (globalThis.caches ?? null))
   const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args))
   const runtime: Runtime = {
     version() {
@@ -117,6 +140,27 @@ export function createRuntime(deps: RuntimeDeps = {}): Runtime {
       if (!vv) return () => undefined
       vv.addEventListener('resize', listener)
       return () => vv.removeEventListener('resize', listener)
+    },
+    async cacheSize() {
+      const store = cacheStore()
+      if (!store) return 0
+      let total = 0
+      for (const name of await store.keys()) {
+        const cache = await store.open(name)
+        for (const req of await cache.keys()) {
+          const res = await cache.match(req)
+          if (res) total += (await res.blob()).size
+        }
+      }
+      return total
+    },
+    async clearCache() {
+      const store = cacheStore()
+      if (!store) return
+      for (const name of await store.keys()) await store.delete(name)
+    },
+    cacheDirectory() {
+      return null
     },
   }
   return runtime

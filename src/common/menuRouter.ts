@@ -54,6 +54,7 @@ export interface MenuNode {
   menuCode?: string | null
   /** The parent's id. */
   parenIid?: string | null
+  bgColor?: string | null
 }
 
 /** One of the user's shortcuts. */

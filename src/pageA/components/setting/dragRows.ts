@@ -12,18 +12,25 @@ export function useDragRows<T>(items: () => T[], rows: Ref<Array<HTMLElement | n
   async function measure(): Promise<void> {
     await nextTick()
     await nextTick()
+    measureNow()
+  }
+
+  function measureNow(): void {
     const list = items()
     const heights = rows.value.slice(0, list.length).map((el) => el?.getBoundingClientRect().height ?? 0)
     drag.value = createListDrag(list, heights)
   }
 
+  // Rows measured while the pop-up was still hidden have no height: they are measured again.
+  const unmeasured = (d: ListDrag<T> | null) => !d || d.items !== items() || d.slots.length < d.items.length || !(d.initial[0]?.height ?? 0)
+
   const pageY = (e: TouchEvent) => (e.touches[0] ?? e.changedTouches[0])?.pageY
 
   function start(index: number, e: TouchEvent): void {
     const y = pageY(e)
-    const d = drag.value
-    if (y === undefined || !d || d.items !== items()) return
-    dragStart(d, index, y)
+    if (y === undefined) return
+    if (unmeasured(drag.value)) measureNow()
+    if (drag.value) dragStart(drag.value, index, y)
   }
 
   function move(e: TouchEvent): void {

@@ -19,7 +19,7 @@ function sorter(roots: MenuNode[], reply: ApiReply | Error | Promise<ApiReply> =
   const close = vi.fn(() => void order.push('close'))
   const onSaved = vi.fn(() => void order.push('saved'))
   const setSortUpdate = vi.fn((_: unknown) => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)))
-  const s = useApplicationSort({ defaultList: () => roots, toast, close, onSaved, api: { setSortUpdate }, store })
+  const s = useApplicationSort({ defaultList: () => roots, toast, close, onSaved, api: { setSortUpdate } as never, store })
   return { s, toast, close, onSaved, setSortUpdate, order }
 }
 

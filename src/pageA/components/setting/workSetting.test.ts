@@ -38,7 +38,7 @@ function editor(opts: { loaded?: boolean; reply?: ApiReply | Error } = {}) {
   const reply = opts.reply ?? { code: 200 }
   const geupdateById = vi.fn((_: unknown) => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)))
   const defaults = structuredClone(LIST)
-  const e = useWorkSetting({ defaultList: () => defaults, loaded: () => opts.loaded ?? true, toast, onSaved, api: { geupdateById } })
+  const e = useWorkSetting({ defaultList: () => defaults, loaded: () => opts.loaded ?? true, toast, onSaved, api: { geupdateById } as never })
   return { e, toast, onSaved, geupdateById, defaults }
 }
 

@@ -46,7 +46,7 @@ function groups(opts: { active?: string; list?: ApiReply | Error; save?: ApiRepl
     getPortalList2: vi.fn((_: unknown) => reply(opts.list ?? { code: 200, data: structuredClone(GROUPS) })),
     saveBatchUpdate: vi.fn((_: unknown) => reply(opts.save ?? { code: 200, msg: '' })),
   }
-  const g = useWorkSortSetting({ active: () => opts.active ?? '应用', toast, onAnswered, api })
+  const g = useWorkSortSetting({ active: () => opts.active ?? '应用', toast, onAnswered, api: api as never })
   return { g, toast, onAnswered, api }
 }
 

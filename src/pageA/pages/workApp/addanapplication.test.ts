@@ -38,7 +38,7 @@ function page(replies: Partial<Record<Member, Reply[]>>) {
     })
   const api = { getShortcuts: member('getShortcuts'), routerInfo: member('routerInfo'), geupdateById: member('geupdateById') }
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-  const p = useAddApplication({ api, ui })
+  const p = useAddApplication({ api: api as never, ui })
   return { p, api, ui, calls, sent: () => calls.filter((c) => c[0] === 'geupdateById').map((c) => c[1] as Array<Record<string, unknown>>) }
 }
 

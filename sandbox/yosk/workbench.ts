@@ -6,12 +6,7 @@ import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 /** The menus as the server hands them out: the outside links carry the sandbox's own port. */
 export function servedMenus(menus: MenuNode[], ctx: Pick<YoskContext, 'req'>): MenuNode[] {
-  return withParents(withPort(menus, ctx.req.socket.localPort ?? ''), '')
-}
-
-// Every node below a root names its parent's id.
-function withParents(nodes: MenuNode[], parent: string): MenuNode[] {
-  return nodes.map((n) => ({ ...n, ...(parent ? { parenIid: parent } : {}), children: withParents(n.children ?? [], n.id) }))
+  return withPort(menus, ctx.req.socket.localPort ?? '')
 }
 
 function findBySegment(nodes: readonly MenuNode[], segment: string): MenuNode | undefined {

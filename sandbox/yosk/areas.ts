@@ -19,6 +19,7 @@ import { schedule } from './schedule'
 import { statistics } from './statistics'
 import { org } from './org'
 import { workbench } from './workbench'
+import { workbenchSettings } from './workbenchSettings'
 import { portal } from './portal'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
@@ -48,6 +49,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   statistics,
   org,
   workbench,
+  workbenchSettings,
   portal,
   messages,
   weeklyPlan,

@@ -1,6 +1,7 @@
 import { companiesOf, membershipOf } from '../fixtures/companies'
 import { servedMenus } from './workbench'
 import { currentEmployee } from './employee'
+import { orderedRoots } from './workbenchSettings'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 interface CompanyArea {
@@ -9,6 +10,11 @@ interface CompanyArea {
 }
 
 const area = (ctx: YoskContext) => ctx.state.area<CompanyArea>('company', () => ({ current: new Map() }))
+
+/** The company of the request: the one its session switched to, else the user's last one. */
+export function currentCompany(ctx: YoskContext): string {
+  return area(ctx).current.get(ctx.token) || companiesOf(ctx.user!.userId)?.lastCompanyCode || ''
+}
 
 /** Company switch and the per-company mobile menu tree. */
 export function company(r: YoskRegistry): void {
@@ -22,9 +28,9 @@ export function company(r: YoskRegistry): void {
 
   r.post('/index/getAuthorByMore2', (_body, ctx) => {
     const userId = ctx.user!.userId
-    const code = ctx.query.companyCode || area(ctx).current.get(ctx.token) || companiesOf(userId)?.lastCompanyCode || ''
+    const code = ctx.query.companyCode || currentCompany(ctx)
     const m = membershipOf(userId, code)
     if (!m) return fail('没有该公司的菜单权限')
-    return ok(servedMenus(m.menus, ctx))
+    return ok(orderedRoots(ctx, code, servedMenus(m.menus, ctx)))
   })
 }

@@ -1,6 +1,7 @@
 import type { MenuNode } from '../fixtures/companies'
 import { companiesOf } from '../fixtures/companies'
-import { carouselPicture, withPort, carouselPictures, portals, shortcutsByUser } from '../fixtures/workbench'
+import { carouselPicture, withPort, carouselPictures } from '../fixtures/workbench'
+import { portalsInUse, shortcutsOf } from './workbenchSettings'
 import { fail, ok, type YoskContext, type YoskRegistry } from './registry'
 
 /** The menus as the server hands them out: the outside links carry the sandbox's own port. */
@@ -19,9 +20,9 @@ function findBySegment(nodes: readonly MenuNode[], segment: string): MenuNode | 
 
 /** The workbench: portals in use, shortcuts, carousel pictures and a menu's configuration. */
 export function workbench(r: YoskRegistry): void {
-  r.post('/portalConfig/getPortalConfigByEmp3', () => ok(portals.filter((p) => p.status === 2).map(({ name, id, gatewayCode }) => ({ name, id, gatewayCode }))))
+  r.post('/portalConfig/getPortalConfigByEmp3', (_body, ctx) => ok(portalsInUse(ctx)))
 
-  r.post('/tBShortcut/queryAll.do', (_body, ctx) => ok(structuredClone(shortcutsByUser[ctx.user!.userId] ?? [])))
+  r.post('/tBShortcut/queryAll.do', (_body, ctx) => ok(shortcutsOf(ctx)))
 
   r.post('/tBRotationChart/queryAll.do', (body) => ok(structuredClone(carouselPictures.filter((p) => Number(body.classify) === p.classify))))
 

@@ -21,6 +21,53 @@ describe('listDrag', () => {
     expect(d.items).toEqual(order)
   })
 
+  // slots of heights 40, 80, 60 sit at 0, 80, 120 (height × place); h0 = 40, so a swap comes 20 px before a neighbour's top
+  it.each<[string, number, number[], string[]]>([
+    ['unequal rows: within h0/2 of the next top swaps', 0, [60], ['b', 'a', 'c']],
+    ['unequal rows: short of it keeps the top row first', 0, [59], ['a', 'b', 'c']],
+    ['unequal rows: the last row up within h0/2 of its neighbour', 2, [-20], ['a', 'c', 'b']],
+    ['unequal rows: the last row up short of it stays', 2, [-19], ['a', 'b', 'c']],
+    ['unequal rows: never past the last row', 1, [300, 600], ['a', 'c', 'b']],
+  ])('%s', (_name, k, moves, order) => {
+    const d = createListDrag(['a', 'b', 'c'], [40, 80, 60])
+    dragStart(d, k, 0)
+    for (const m of moves) dragMove(d, m)
+    expect(d.items).toEqual(order)
+  })
+
+  it('never moves a row past the last one after rows were removed', () => {
+    const d = list()
+    d.items.splice(3, 1)
+    d.items.splice(0, 1)
+    dragStart(d, 1, 0)
+    dragMove(d, 40)
+    dragMove(d, 200)
+    expect(d.items).toEqual(['b', 'c'])
+    dragEnd(d)
+    dragStart(d, 3, 0)
+    expect(d.index).toBe(-1)
+  })
+
+  it('makes at most one swap each way per move', () => {
+    const d = list()
+    dragStart(d, 0, 0)
+    // far enough for three rows down, but one move swaps once
+    expect(dragMove(d, 160)).toBe(true)
+    expect(d.items).toEqual(['b', 'a', 'c', 'd'])
+  })
+
+  it.each<[string, number, number[], number]>([
+    ['half the last step', 0, [10, 16], 3],
+    ['twice the step after a swap upwards', 2, [-30], -60],
+  ])('shifts the rows by %s', (_name, k, moves, shift) => {
+    const d = list()
+    dragStart(d, k, 0)
+    for (const m of moves) dragMove(d, m)
+    expect(d.shift).toBe(shift)
+    dragEnd(d)
+    expect(d.shift).toBe(0)
+  })
+
   it('follows the finger and goes home on touch end', () => {
     const d = list()
     dragStart(d, 0, 100)

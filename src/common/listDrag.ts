@@ -15,6 +15,8 @@ export interface ListDrag<T> {
   lastY: number
   /** The slot the dragged row returns to. */
   home: RowSlot | null
+  /** Where the rows are shifted as a whole (px): half the finger's last step, twice it after a swap upwards, 0 at rest. */
+  shift: number
 }
 
 /** A row's slot is its height and top = height × its place. */
@@ -25,7 +27,7 @@ export function measureSlots(heights: readonly number[]): RowSlot[] {
 /** A fresh drag state over `items` with rows of the measured `heights`. */
 export function createListDrag<T>(items: T[], heights: readonly number[]): ListDrag<T> {
   const slots = measureSlots(heights)
-  return { items, slots, initial: slots.map((s) => ({ ...s })), index: -1, lastY: 0, home: null }
+  return { items, slots, initial: slots.map((s) => ({ ...s })), index: -1, lastY: 0, home: null, shift: 0 }
 }
 
 /** Touch start on row `k` at page y. */
@@ -57,20 +59,26 @@ export function dragMove<T>(d: ListDrag<T>, y: number): boolean {
   const k = d.index
   const slot = d.slots[k]
   if (k < 0 || !slot) return false
-  slot.top += y - d.lastY
+  const step = y - d.lastY
+  slot.top += step
   d.lastY = y
   const half = (d.initial[0]?.height ?? 0) / 2
+  // Only rows still in the list take part: slots of removed rows stay behind until measured again.
+  const last = Math.min(d.items.length, d.slots.length) - 1
   let changed = false
+  let up = false
   const next = d.slots[d.index + 1]
-  if (next && (d.slots[d.index] as RowSlot).top >= next.top - half) {
+  if (d.index < last && next && (d.slots[d.index] as RowSlot).top >= next.top - half) {
     swap(d, d.index, d.index + 1)
     changed = !changed
   }
   const prev = d.slots[d.index - 1]
-  if (d.index > 0 && prev && (d.slots[d.index] as RowSlot).top <= prev.top + half) {
+  if (d.index > 0 && d.index <= last && prev && (d.slots[d.index] as RowSlot).top <= prev.top + half) {
     swap(d, d.index, d.index - 1)
     changed = !changed
+    up = true
   }
+  d.shift = up ? step * 2 : step / 2
   return changed
 }
 
@@ -80,6 +88,7 @@ export function dragEnd<T>(d: ListDrag<T>): void {
   if (k >= 0 && d.initial[k]) d.slots[k] = { ...(d.initial[k] as RowSlot) }
   d.index = -1
   d.home = null
+  d.shift = 0
 }
 
 /** How far row `i` is drawn off its place in the list (px). */

@@ -52,6 +52,9 @@ export interface MenuNode {
   vAppUrl?: string | null
   /** Taken before `id` for the table lookup. */
   menuCode?: string | null
+  /** The parent's id. */
+  parenIid?: string | null
+  bgColor?: string | null
 }
 
 /** One of the user's shortcuts. */
@@ -65,6 +68,10 @@ export interface ShortcutRecord {
   bgColor?: string | null
   title?: string | null
   url?: string | null
+  iconBgColor?: string | null
+  shortcutStatus?: string | null
+  linkType?: unknown
+  linkTarget?: unknown
   [field: string]: unknown
 }
 

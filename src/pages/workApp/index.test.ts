@@ -209,6 +209,7 @@ describe('useWorkbench', () => {
     await answerAll(t, { routerInfo: { code: 200, data: [n('R', 1, [n('T', 3)])] }, getCarousel: { code: 200, data: [{ pictureUrl: '/a.png' }] }, getShortcuts: { code: 200, data: [{ shortcutName: 'S' }] } })
     await done
     const roles = t.store.get<string>('Roles')
+    expect(t.wb.shortcutsLoaded.value).toBe(true)
 
     done = t.wb.show()
     await answerAll(t, { routerInfo: new Error('down'), getCarousel: new Error('down'), getShortcuts: new Error('down') })
@@ -216,6 +217,8 @@ describe('useWorkbench', () => {
     expect(t.wb.sections.value.map((s) => s.id)).toEqual(['R'])
     expect(t.wb.listimg.value).toHaveLength(1)
     expect(t.wb.applicicalist.value).toEqual([])
+    // the editor must not save over a list it never had
+    expect(t.wb.shortcutsLoaded.value).toBe(false)
 
     done = t.wb.show()
     await answerAll(t, { routerInfo: { code: 200 }, getCarousel: { code: 200 }, getShortcuts: { code: 200 } })
@@ -224,6 +227,7 @@ describe('useWorkbench', () => {
     expect(t.wb.tabbar.value).toEqual([])
     expect(t.wb.listimg.value).toEqual([])
     expect(t.store.get('Roles')).toBe(roles)
+    expect(t.wb.shortcutsLoaded.value).toBe(false)
   })
 
   it.each([

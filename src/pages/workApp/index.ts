@@ -87,6 +87,8 @@ export function useWorkbench(options: UseWorkbenchOptions = {}) {
   const tabbar = shallowRef<MenuNode[]>([])
   const appMenuList = shallowRef<MenuSection[]>([])
   const applicicalist = shallowRef<ShortcutRecord[]>([])
+  // Whether the latest shortcut load answered a list: the editor saves the whole list only then.
+  const shortcutsLoaded = ref(false)
   const listimg = shallowRef<CarouselPicture[]>([])
   const platForm = ref('phone')
   const showSetting = ref(false)
@@ -156,13 +158,19 @@ export function useWorkbench(options: UseWorkbenchOptions = {}) {
   async function getcommonly(): Promise<void> {
     const mine = ++latest.shortcuts
     let list: ShortcutRecord[] = []
+    let loaded = false
     try {
       const res: ApiReply<unknown> = await api.getShortcuts()
-      if (res.code === 200 && isList(res.data)) list = res.data as ShortcutRecord[]
+      if (res.code === 200 && isList(res.data)) {
+        list = res.data as ShortcutRecord[]
+        loaded = true
+      }
     } catch (e) {
       log.warn('shortcuts failed', e)
     }
-    if (mine === latest.shortcuts) applicicalist.value = list
+    if (mine !== latest.shortcuts) return
+    applicicalist.value = list
+    shortcutsLoaded.value = loaded
   }
 
   /** Loads the carousel pictures; a failure keeps the last ones. */
@@ -223,6 +231,7 @@ export function useWorkbench(options: UseWorkbenchOptions = {}) {
     appMenuList: computed(() => appMenuList.value),
     sections,
     applicicalist: computed(() => applicicalist.value),
+    shortcutsLoaded: readonly(shortcutsLoaded),
     listimg: computed(() => listimg.value),
     platForm: readonly(platForm),
     isAppView,

@@ -6,10 +6,10 @@ import type { AsyncCard, LayoutItem } from './types'
  */
 export const cardKinds: Record<string, AsyncCard | null> = Object.assign(Object.create(null) as Record<string, AsyncCard | null>, {
   rankList: null,
-  text: null,
-  image: null,
-  carousel: null,
-  video: null,
+  text: () => import('./HText.vue'),
+  image: () => import('./HImage.vue'),
+  carousel: () => import('./HCarousel.vue'),
+  video: () => import('./HVideo.vue'),
   // HCharts draws the five chart kinds.
   barChart: null,
   lineChart: null,

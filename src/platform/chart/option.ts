@@ -135,7 +135,7 @@ function cartesianSeries(type: string, data: ViewData, opts: ViewOpts) {
 function pieSeries(type: string, data: ViewData, opts: ViewOpts) {
   const extra = rec(rec(opts.extra)[type])
   const entries = (data.series ?? []).flatMap((s) => (Array.isArray(s.data) ? s.data : []))
-  const radius = type === 'ring' ? ['42%', '70%'] : type === 'rose' ? ['15%', '70%'] : [0, '70%']
+  const radius = type === 'ring' ? ['34%', '55%'] : type === 'rose' ? ['12%', '55%'] : [0, '55%']
   return [
     {
       type: 'pie',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { emit, offAll } from '@/common/appEvents'
 import { storage } from '@/platform/storage'
@@ -28,13 +28,7 @@ afterEach(() => {
 
 // A card inside a portal's provision, so its timed reload runs on the portal's slots.
 function inPortal(card: Component, config: LayoutItem, slots = new ReloadSlots()) {
-  const Host = defineComponent({
-    setup() {
-      return () => h(card, { config })
-    },
-    provide: { [PORTAL_KEY as symbol]: { generateComponentInstance: () => undefined, getEventFunction: () => ({}), reloadSlots: slots } },
-  })
-  return mount(Host)
+  return mount(() => h(card, { config }), { global: { provide: { [PORTAL_KEY as symbol]: { generateComponentInstance: () => undefined, getEventFunction: () => ({}), reloadSlots: slots } } } })
 }
 
 describe('the media values', () => {

@@ -7,7 +7,7 @@ import { createStorage, memoryBackend } from '@/platform/storage'
 import type { LayoutItem } from '../types'
 import { useChartsJs, type UseChartsJsOptions } from './chartsJs'
 
-vi.mock('@/platform/chart/ChartView.vue', () => ({ default: defineComponent({ props: ['chartData'], emits: ['getIndex', 'complete'], setup: () => () => h('div', { class: 'chart-view' }) }) }))
+vi.mock('@/platform/chart/ChartView.vue', () => ({ default: defineComponent({ props: { chartData: { type: Object, default: null } }, emits: ['getIndex', 'complete'], setup: () => () => h('div', { class: 'chart-view' }) }) }))
 
 afterEach(() => offAll('proRefresh'))
 
@@ -17,14 +17,12 @@ const member = (reply: () => ApiReply | Promise<ApiReply>): ApiMember => (async 
 
 function card(item: LayoutItem, options: UseChartsJsOptions = {}) {
   let c!: ReturnType<typeof useChartsJs>
-  const w = mount(
-    defineComponent({
-      setup() {
-        c = useChartsJs(item, { store: createStorage({ backend: memoryBackend() }), getEventFunction: () => ({}), ...options })
-        return () => h('div')
-      },
-    }),
-  )
+  const w = mount({
+    setup() {
+      c = useChartsJs(item, { store: createStorage({ backend: memoryBackend() }), getEventFunction: () => ({}), ...options })
+      return () => h('div')
+    },
+  })
   return { c: () => c, w }
 }
 

@@ -33,6 +33,10 @@ test('the frames, the text cards and their links', async ({ page, sandbox }) => 
   await frame.locator('.h-card__right', { hasText: '更多' }).click()
   await expect(toast(page, '暂无此页面')).toBeVisible()
   expect(await topRoute(page)).toBe(WORKBENCH)
+  // a frame for the mini program only: its link does nothing
+  await card(page, '小程序专用').locator('.h-card__right').click()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  expect(await topRoute(page)).toBe(WORKBENCH)
 
   // the rich text shows its markup; neither its script nor the picture's onerror runs
   const rich = card(page, '本周重点')
@@ -48,6 +52,12 @@ test('the frames, the text cards and their links', async ({ page, sandbox }) => 
   await card(page, '设备提醒').getByText('点此查看设备台账').click()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/workApp/applicationdetaols')
   expect(JSON.parse((await pageStack(page)).at(-1)?.query._name ?? '{}')).toMatchObject({ title: '设备台账' })
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(WORKBENCH)
+
+  // the shortcut card's link opens the add-shortcut page
+  await card(page, '我的常用').locator('.h-card__right', { hasText: '管理' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pageA/pages/workApp/addanapplication')
 })
 
 test('the slides, the videos and the charts', async ({ page, sandbox }) => {

@@ -20,7 +20,7 @@ test('经营看板 shows its two tabs, its containers and every kind of card', a
 
   // the pc-only item: absent at the top, present inside the card
   await expect(topItems(page).first().locator('.portal-card__title')).toHaveText('欢迎使用经营看板')
-  await expect(topItems(page).locator('> .portal-card > .portal-card__title', { hasText: '电脑端专享' })).toHaveCount(0)
+  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title', { hasText: '电脑端专享' })).toHaveCount(0)
   const box = topItems(page).locator('.portal-card[data-kind="card"]')
   await expect(box.locator('.portal-card__body .portal-card__title')).toHaveText(['电脑端专享', '构造说明'])
 
@@ -45,13 +45,13 @@ test('经营看板 shows its two tabs, its containers and every kind of card', a
 
   await portal(page).locator('.portal__tab', { hasText: '生产' }).click()
   await expect(portal(page).locator('.portal__tab', { hasText: '生产' })).toHaveAttribute('aria-selected', 'true')
-  await expect(topItems(page).locator('> .portal-card > .portal-card__title')).toHaveText(['生产计划', '产线产量'])
+  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['生产计划', '产线产量'])
   await expect(portal(page).getByText('欢迎使用经营看板')).toHaveCount(0)
 })
 
 test('综合门户 shows its first layout without a tab row', async ({ page, sandbox }) => {
   await openPortal(page, sandbox, '综合门户')
-  await expect(topItems(page).locator('> .portal-card > .portal-card__title')).toHaveText(['综合门户首页', '公司新闻'])
+  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['综合门户首页', '公司新闻'])
   await expect(portal(page).locator('.portal__tabs')).toHaveCount(0)
   await expect(portal(page).getByText('第二份布局')).toHaveCount(0)
 })

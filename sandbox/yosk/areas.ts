@@ -21,6 +21,7 @@ import { org } from './org'
 import { workbench } from './workbench'
 import { workbenchSettings } from './workbenchSettings'
 import { portal } from './portal'
+import { regions } from './regions'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
@@ -51,6 +52,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   workbench,
   workbenchSettings,
   portal,
+  regions,
   messages,
   weeklyPlan,
   kaoQing,

@@ -1,5 +1,6 @@
 import { dataSetRows, dataSets, portalLayouts } from '../fixtures/portal'
 import { fail, ok, type YoskRegistry } from './registry'
+import { portalCardFailures } from './regions'
 
 /** Portal layouts, data-set configurations and data-set queries. */
 export function portal(r: YoskRegistry): void {
@@ -15,7 +16,8 @@ export function portal(r: YoskRegistry): void {
     return ok(structuredClone(dataSets[id]))
   })
 
-  r.post('/reportDashboard/getData', (body) => {
+  r.post('/reportDashboard/getData', (body, { state }) => {
+    if (portalCardFailures(state).has('/reportDashboard/getData')) return fail('数据集查询失败')
     const code = String(body.setCode ?? '')
     if (!Object.hasOwn(dataSetRows, code)) return fail('数据集不存在')
     const context = (body.contextData ?? {}) as Record<string, unknown>

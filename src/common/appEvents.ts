@@ -13,6 +13,10 @@ export interface AppEvents {
   refresh: { refresh: boolean }
   /** The signed-in employee has a new avatar (its server-relative path). */
   avatarChanged: { avatar: string }
+  /** The last video or dynamic chart card created rebuilds (nothing in the app sends it). */
+  proRefresh: undefined
+  /** Video cards show (true) or hide their player (nothing in the app sends it). */
+  showVideo: boolean
 }
 
 export type AppEventName = keyof AppEvents

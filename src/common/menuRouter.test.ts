@@ -158,6 +158,7 @@ const rows: Row[] = [
   { name: 'card code 1 otherwise: one ellipsis', run: card(`a/${M}`), replies: info({ isReport: '1' }), opens: null, toast: `${UNBUILT_SHORTCUT_TEXT} 2000` },
   { name: 'card code 3', run: card(`a/${M}`), replies: info({ isReport: '3', reportCode: '/r?c=2', vMenuName: '报' }), opens: '/pages/webview/index2?platform=h5&isReport=true', keys: { URL: `/r?c=2&showMenu=false&title=${encodeURIComponent('报')}` } },
   { name: 'card code 4', run: card(`a/${M}`), replies: info({ isReport: 4, vMenuUrl: 'g?x=1&dataSource=D9', vMenuName: '门' }), opens: `/pages/webview/index?dataSource=D9&id=cusInsideComp&title=${encodeURIComponent('门')}` },
+  { name: 'card code 4 from a slide: the unbuilt toast, nothing opens', run: (r) => r.toMenuUrl(`a/${M}`, { gatewayUnbuilt: true }), replies: info({ isReport: 4, vMenuUrl: 'g?dataSource=D9' }), opens: null, toast: `${UNBUILT_SHORTCUT_TEXT} 2000` },
 ]
 
 describe('menu router', () => {

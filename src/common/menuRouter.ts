@@ -122,6 +122,16 @@ function after(whole: string, marker: string): string | null {
   return at < 0 ? null : whole.slice(at + marker.length)
 }
 
+export interface OpenAppPageOptions {
+  /** The caller says itself that a page cannot be opened; default false (logged and ignored). */
+  rejects?: boolean
+}
+
+export interface ToMenuUrlOptions {
+  /** A gateway-report menu (kind 4) ends in the unbuilt-menu toast instead of opening; default false. */
+  gatewayUnbuilt?: boolean
+}
+
 export interface TojumpOptions {
   /** A node with `appIsReport` set and not "1" opens its record list unless the table is marked as a process list; default false. */
   skipDefaultList?: boolean
@@ -149,6 +159,13 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
     }
   }
 
+  /** The route of an app page address, mapped as the menus are, its query kept as written. */
+  function appPageUrl(address: string): string {
+    const q = address.indexOf('?')
+    const path = q < 0 ? address : address.slice(0, q)
+    return mapMenuRoute(path) + (q < 0 ? '' : address.slice(q))
+  }
+
   async function run(body: () => Promise<void>): Promise<void> {
     // The mask stops taps, but it appears a moment late: a second tap meanwhile does nothing.
     if (busy) return
@@ -165,11 +182,10 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
     }
   }
 
-  /** An app page, its route mapped as the menus are, its query kept as written. */
-  function openAppPage(address: string): Promise<void> {
-    const q = address.indexOf('?')
-    const path = q < 0 ? address : address.slice(0, q)
-    return go(mapMenuRoute(path) + (q < 0 ? '' : address.slice(q)))
+  /** An app page, its route mapped as the menus are; with `rejects` a page that cannot be opened rejects. */
+  function openAppPage(address: string, options: OpenAppPageOptions = {}): Promise<void> {
+    const url = appPageUrl(address)
+    return options.rejects ? router.open(url) : go(url)
   }
 
   function openProcessList(t: TableClass, names: TargetNames): Promise<void> {
@@ -364,7 +380,7 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
   }
 
   /** A portal card's menu address (segments joined by "/", the last the entry's code). */
-  function toMenuUrl(address: string): Promise<void> {
+  function toMenuUrl(address: string, options: ToMenuUrlOptions = {}): Promise<void> {
     return run(async () => {
       const full = text(address)
       const info = await getMenuInfo(full)
@@ -388,7 +404,10 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
         return say(UNBUILT_SHORTCUT_TEXT)
       }
       if (kind === '3') return toReportPage(info)
-      if (kind === '4') return openGatewayReport(getQueryObject(text(info.vMenuUrl)).dataSource, info.vMenuName)
+      if (kind === '4') {
+        if (options.gatewayUnbuilt) return say(UNBUILT_SHORTCUT_TEXT)
+        return openGatewayReport(getQueryObject(text(info.vMenuUrl)).dataSource, info.vMenuName)
+      }
     })
   }
 

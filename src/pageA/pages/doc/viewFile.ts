@@ -1,3 +1,4 @@
+import { base64Utf8 } from '@/utils/base64'
 import { nextTick, readonly, ref } from 'vue'
 import { api as appApi, type ApiMember } from '@/api'
 import { ui as appUi } from '@/platform/ui'
@@ -18,13 +19,7 @@ export const RULES_FAILED_TEXT = '查询权限失败'
 /** Title when the query carries no `title` at all. */
 export const NO_TITLE_TEXT = '文件预览'
 
-/** Base64 (RFC 4648, padded) of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text)
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
+export { base64Utf8 }
 
 /** The preview service's address of the file at server path `path`. */
 export function previewAddress(root: string, file: { id: string; name: string; path: string }, debug: boolean): string {

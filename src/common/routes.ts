@@ -171,3 +171,7 @@ export const TASK_LIST_PAGE = '/pageA/pages/toDo/list'
 export const SITE_MESSAGES_PAGE = '/pageA/pages/home/infoDetail'
 /** The notice detail page; query `id`. */
 export const NOTICE_PAGE = '/pageA/pages/message/messageDetail'
+/** The information page of a chat group; query `id`. */
+export const GROUP_INFO_PAGE = '/pageB/pages/group/group-info'
+/** A notice's content page; query `chatIdx`, `id`. */
+export const CHAT_SYSTEM_CONTENT_PAGE = '/pageB/pages/chat/chat-system-content'

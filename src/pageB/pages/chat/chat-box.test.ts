@@ -111,6 +111,12 @@ describe('the chat page', () => {
     expect(deps.send).toHaveBeenCalledTimes(2)
   })
 
+  it('a send left without its answer shows as failed when the chat opens again', () => {
+    const stale = { ...msg(0, { sendId: '1001', selfSend: true }), id: 'local-x', localId: 'local-x', sent: { type: 0, content: 'x' } } as unknown as LocalMessage
+    const { chat } = open('PRIVATE', [stale])
+    expect((chat.messages[0] as LocalMessage).sendFail).toBe(true)
+  })
+
   it.each([
     [3, 1],
     [0, 0],

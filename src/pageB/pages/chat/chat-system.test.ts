@@ -211,3 +211,17 @@ describe('the notice chat page', () => {
     expect(page.showMore()).toBe(-1)
   })
 })
+
+describe('the notice content page', () => {
+  it.each<[Record<string, unknown> | Error, number, string, string]>([
+    [{ content: '<p>x</p>', contentType: 0 }, 0, '<p>x</p>', ''],
+    [{ contentType: 1, externLink: 'https://erp.test/page' }, 1, '', 'https://erp.test/page'],
+    [{ contentType: '1', externLink: 'javascript:alert(1)' }, 1, '', ''],
+    [new Error('down'), 0, '', ''],
+  ])('%j gives type %i', async (reply, type, html, link) => {
+    const { useNoticeContent } = await import('./chat-system')
+    const page = useNoticeContent({ request: (async () => (reply instanceof Error ? Promise.reject(reply) : reply)) as never })
+    await page.load({ id: '5', title: '公告' })
+    expect([page.title.value, page.contentType.value, page.richText.value, page.safeLink.value]).toEqual(['公告', type, html, link])
+  })
+})

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { WebSocketServer } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
+import { markNoticesRead, noticeContent, olderNotices } from './imNotices'
+import { chatHistory, failNextImCall, groupMembers, readChatAs, readUsers, recallChat, sendChat, takeFailure } from './imChat'
 import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
 import {
   banUser,
@@ -24,6 +26,8 @@ import {
 } from './imLine'
 
 export * from './imLine'
+export * from './imChat'
+export * from './imNotices'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
@@ -167,11 +171,14 @@ export function issueImLogin(state: SandboxState, userId: string) {
   return { accessToken, refreshToken, accessTokenExpiresIn: 1800, refreshTokenExpiresIn: 604800 }
 }
 
-type Handler = (ctx: { state: SandboxState; req: FastifyRequest; user: SandboxUser | null; query: Record<string, string> }) => ImReply
+export type Handler = (ctx: { state: SandboxState; req: FastifyRequest; user: SandboxUser | null; query: Record<string, string> }) => ImReply
+
+/** Mounts a path of the messaging API (under /im-platform): logged, checked for a live access token. */
+export type ImRoute = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler, opts?: { open?: boolean }) => void
 
 /** Mounts the messaging API under /im-platform. */
 export function mountImPlatform(app: FastifyInstance, state: SandboxState): void {
-  const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler, opts: { open?: boolean } = {}) => {
+  const route: ImRoute = (method, path, handler, opts = {}) => {
     app.route({
       method,
       url: '/im-platform' + path,
@@ -260,6 +267,8 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
     return reply(200, '操作成功', { isChating: c.isChating, userInfos: c.userInfos ?? [] })
   })
 
+  mountChatPaths(route)
+
   mountImControls(app, state)
 
   app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
@@ -295,6 +304,8 @@ function mountImControls(app: FastifyInstance, state: SandboxState): void {
     deregister: (b) => deregisterUser(state, str(b.userId, '1001')),
     neverAccept: (b) => neverAcceptLogin(state, b.on !== false),
     slowPulls: (b) => slowPulls(state, Number(b.ms ?? 0)),
+    failNext: (b) => failNextImCall(state, str(b.call)),
+    readAs: (b) => readChatAs(state, str(b.userId, '1002'), b.groupId === undefined ? { friendId: str(b.friendId, '1001') } : { groupId: str(b.groupId) }),
   }
   app.post('/__sandbox/im/:control', async (req, res) => {
     const run = controls[(req.params as { control: string }).control]
@@ -326,5 +337,55 @@ export async function mountIm(app: FastifyInstance, state: SandboxState, opts: {
   app.addHook('onClose', async () => {
     for (const client of wss.clients) client.terminate()
     await new Promise<void>((resolve) => wss.close(() => resolve()))
+  })
+}
+
+// The chat paths: send, history, read, recall, the read list and the members.
+function mountChatPaths(route: ImRoute): void {
+  const FAILED = reply(500, '服务器繁忙，请稍后再试', null)
+  const answer = (r: unknown) => (typeof r === 'string' ? reply(500, r, null) : reply(200, '操作成功', r))
+  const body = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
+  const date = (v: string | undefined) => (v && Number.isFinite(Number(v)) ? Number(v) : Date.now())
+  for (const kind of ['private', 'group'] as const) {
+    const target = (query: Record<string, string>) => (kind === 'private' ? { friendId: query.friendId ?? '' } : { groupId: query.groupId ?? '' })
+    route('POST', `/message/${kind}/send`, ({ state: s, req, user }) => {
+      if (takeFailure(s, `POST /message/${kind}/send`)) return FAILED
+      const b = body(req)
+      return answer(sendChat(s, user!.userId, kind === 'private' ? { recvId: b.recvId, type: b.type, content: b.content } : { ...b, groupId: b.groupId ?? '' }))
+    })
+    route('GET', `/message/${kind}/part`, ({ state: s, user, query }) => {
+      if (takeFailure(s, `GET /message/${kind}/part`)) return FAILED
+      return reply(200, '操作成功', chatHistory(s, user!.userId, { date: date(query.date), ...target(query) }))
+    })
+    route('PUT', `/message/${kind}/readed`, ({ state: s, user, query }) => {
+      if (takeFailure(s, `PUT /message/${kind}/readed`)) return FAILED
+      readChatAs(s, user!.userId, target(query))
+      return reply(200, '操作成功', null)
+    })
+    route('DELETE', `/message/${kind}/recall/:id`, ({ state: s, req, user }) => {
+      if (takeFailure(s, `DELETE /message/${kind}/recall`)) return FAILED
+      return answer(recallChat(s, user!.userId, kind, Number((req.params as { id: string }).id)))
+    })
+  }
+  route('GET', '/message/system/content', ({ state: s, req, user, query }) => {
+    if (takeFailure(s, 'GET /message/system/content')) return FAILED
+    const record = noticeContent(s, user!.userId, Number(query.id))
+    // The sandbox's own pages: an address on the origin the client called.
+    if (record && typeof record.externLink === 'string' && record.externLink.startsWith('/')) record.externLink = `${req.protocol}://${req.headers.host}${record.externLink}`
+    return record ? reply(200, '操作成功', record) : reply(500, '消息不存在', null)
+  })
+  route('GET', '/message/system/part', ({ state: s, user, query }) => {
+    if (takeFailure(s, 'GET /message/system/part')) return FAILED
+    return reply(200, '操作成功', olderNotices(s, user!.userId, Number(query.type), date(query.date)))
+  })
+  route('PUT', '/message/system/readedMessageByOne', ({ state: s, user, query }) => {
+    if (takeFailure(s, 'PUT /message/system/readedMessageByOne')) return FAILED
+    markNoticesRead(s, user!.userId, String(query.systemMessageId ?? ''))
+    return reply(200, '操作成功', null)
+  })
+  route('GET', '/message/group/findReadedUsers', ({ state: s, query }) => reply(200, '操作成功', readUsers(s, Number(query.messageId))))
+  route('GET', '/group/members/:id', ({ state: s, req }) => {
+    const id = (req.params as { id: string }).id
+    return imGroups.some((g) => g.id === id) ? reply(200, '操作成功', groupMembers(s, id)) : reply(500, '群组不存在', null)
   })
 }

@@ -298,3 +298,41 @@ export function neverAcceptLogin(state: SandboxState, on = true): void {
 
 /** The groups the sandbox knows, for GET /group/find. */
 export const groupOf = (id: string) => imGroups.find((g) => g.id === id)
+
+/** A new message id of the line. */
+export function nextMessageId(state: SandboxState): number {
+  return ++imLine(state).nextId
+}
+
+/** Hands a private or group message (or a status notice of one) to users: their lines, else their stores. */
+export function relay(state: SandboxState, userIds: string[], kind: 'private' | 'group', data: ImLineMessage | Record<string, unknown>): void {
+  const line = imLine(state)
+  for (const id of new Set(userIds)) deliver(line, id, kind, data as ImLineMessage, Number((data as { id?: unknown }).id) || 0)
+}
+
+/** Every private or group message a user was sent or relayed (status notices left out). */
+export function heldMessages(state: SandboxState, userId: string, kind: 'private' | 'group'): ImLineMessage[] {
+  return store(imLine(state), userId)
+    .filter((i) => i.kind === kind && (i.data as ImLineMessage).type <= 10)
+    .map((i) => i.data as ImLineMessage)
+}
+
+/** The members of a group who have not left it. */
+export function groupMemberIds(groupId: string): string[] {
+  return Object.entries(imMemberships)
+    .filter(([, gs]) => gs.some((g) => g.groupId === groupId && !g.quit))
+    .map(([id]) => id)
+}
+
+/** Every notice a user was sent (the records themselves: a change shows in later pulls). */
+export function heldNotices(state: SandboxState, userId: string): ImLineNotice[] {
+  return store(imLine(state), userId)
+    .filter((i) => i.kind === 'system' && (i.data as ImLineNotice).type !== 30 && (i.data as ImLineNotice).sysType > 0)
+    .map((i) => i.data as ImLineNotice)
+}
+
+/** A status notice (READED, RECEIPT) to a user's lines, not kept for pulls. */
+export function relayNotice(state: SandboxState, userId: string, data: Record<string, unknown>): void {
+  const line = imLine(state)
+  for (const c of live(line, userId)) send(line, c, 5, data)
+}

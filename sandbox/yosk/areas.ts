@@ -27,6 +27,7 @@ import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
 import { recordActions } from './recordActions'
 import { employee } from './employee'
+import { noticeRecords } from './noticeRecords'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -58,4 +59,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   kaoQing,
   recordActions,
   employee,
+  noticeRecords,
 ]

@@ -3,7 +3,7 @@ import { upload as httpUpload, type UploadRequest, type HttpResponse } from '@/p
 import { createLogger, type Logger } from '@/platform/log'
 import { audioRecorder, type AudioRecorder, type RecorderStopResult } from '@/platform/media'
 import { storage as appStorage } from '@/platform/storage'
-import { KEYS } from '@/utils/keys'
+import { uploadFailureText, uploadImFile } from '@/im/upload'
 
 /** A voice clip on the file service. */
 export interface VoiceUploadResult {
@@ -20,13 +20,6 @@ export class VoiceUploadError extends Error {
     this.name = 'VoiceUploadError'
     this.reply = reply
   }
-}
-
-interface UploadReply {
-  code?: number | string
-  msg?: string
-  message?: string
-  data?: { docFileId?: string | number } | null
 }
 
 export interface RecorderModuleDeps {
@@ -75,20 +68,9 @@ export function createRecorderModule(deps: RecorderModuleDeps = {}) {
   async function uploadClip(res: RecorderStopResult): Promise<VoiceUploadResult> {
     log.info('upload', { tempFilePath: res.tempFilePath, duration: res.duration, size: res.file.size })
     const duration = Math.round((res.stoppedAt - startTime) / 1000)
-    const server = String(store.get(KEYS.theserver) || '')
-    const loginInfo = store.get<{ accessToken?: string }>(KEYS.loginInfo)
-    const accessToken = (loginInfo && typeof loginInfo === 'object' && loginInfo.accessToken) || ''
-    const reply = await send({
-      url: server + '/docFile/uploadFile.do',
-      file: res.file,
-      name: 'file',
-      fileName: res.fileName,
-      formData: { uId: String(store.get(KEYS.userId) ?? '') },
-      headers: { accessToken },
-    })
-    const body = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as UploadReply
-    if (Number(body.code) !== 200) throw new VoiceUploadError(body.msg ?? body.message ?? '', reply.data)
-    return { duration, url: server + '/docFile/download.do?id=' + (body.data?.docFileId ?? '') }
+    const { body, ok, url } = await uploadImFile(res.file, { fileName: res.fileName }, { send, storage: store })
+    if (!ok) throw new VoiceUploadError(uploadFailureText(body), body)
+    return { duration, url }
   }
 
   return {

@@ -183,3 +183,7 @@ export const PRIVACY_PAGE = '/pages/webview/index3'
 export const QR_CARD_PAGE = '/pageA/pages/webview/code'
 /** The server card. */
 export const SERVER_CARD_PAGE = QR_CARD_PAGE + '?type=2'
+/** The information page of a chat group; query `id`. */
+export const GROUP_INFO_PAGE = '/pageB/pages/group/group-info'
+/** A notice's content page; query `chatIdx`, `id`. */
+export const CHAT_SYSTEM_CONTENT_PAGE = '/pageB/pages/chat/chat-system-content'

@@ -99,3 +99,25 @@ export type Files = ReturnType<typeof createFiles>
 
 /** The app's file module. */
 export const files: Files = createFiles()
+
+/** Lets the user choose one file (of the `accept` types); rejects when nothing was chosen. */
+export function pickFile(opts: { accept?: string } = {}, doc: Document = document): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    if (opts.accept) input.accept = opts.accept
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      if (file) resolve(file)
+      else reject(new Error('chooseFile:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('chooseFile:fail cancel'))
+    })
+    doc.body.appendChild(input)
+    input.click()
+  })
+}

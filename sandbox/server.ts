@@ -61,6 +61,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   await app.register(fastifyStatic, { root: join(here, 'public', 'h5'), prefix: '/h5/', decorateReply: false })
   await app.register(fastifyStatic, { root: join(here, 'public', 'report'), prefix: '/report/', decorateReply: false })
+  // pictures the business server keeps (portal images and slides)
+  await app.register(fastifyStatic, { root: join(here, 'public', 'yosk'), prefix: '/YOSK/static/', decorateReply: false })
   // The file preview service: its page answers at "onlinePreview" without an extension.
   const previewPage = readFileSync(join(here, 'public', 'ZephViewFile', 'onlinePreview.html'))
   app.get('/ZephViewFile/onlinePreview', async (_req, reply) => reply.type('text/html').send(previewPage))

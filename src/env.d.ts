@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_IM_FRIEND_LIST?: string
   /** Path of the group list on the messaging server. */
   readonly VITE_IM_GROUP_LIST?: string
+  /** Path of the region tree of the map cards. */
+  readonly VITE_REGION_TREE_PATH?: string
+  /** Path of a region's outlines of the map cards. */
+  readonly VITE_REGION_OUTLINE_PATH?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -20,6 +20,7 @@ import { statistics } from './statistics'
 import { org } from './org'
 import { workbench } from './workbench'
 import { portal } from './portal'
+import { regions } from './regions'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
@@ -47,6 +48,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   org,
   workbench,
   portal,
+  regions,
   messages,
   weeklyPlan,
   kaoQing,

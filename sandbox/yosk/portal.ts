@@ -2,6 +2,7 @@ import { dataSetRecords, dataSetRows, dataSets, portalLayouts } from '../fixture
 import { SCRIPT_PING_PATH } from '../fixtures/portalProduction'
 import type { SandboxState } from '../state'
 import { fail, ok, type YoskRegistry } from './registry'
+import { portalCardFailures } from './regions'
 
 /** Data sets a test makes fail: their configuration (by set id) or their query (by set code), with `code` 500. */
 export const portalFailures = (state: SandboxState) => state.area('portal.failures', () => ({ config: new Set<string>(), query: new Set<string>() }))
@@ -22,6 +23,7 @@ export function portal(r: YoskRegistry): void {
   })
 
   r.post('/reportDashboard/getData', (body, ctx) => {
+    if (portalCardFailures(ctx.state).has('/reportDashboard/getData')) return fail('数据集查询失败')
     const code = String(body.setCode ?? '')
     if (portalFailures(ctx.state).query.has(code)) return fail('数据集查询失败')
     if (Object.hasOwn(dataSetRecords, code)) return ok(structuredClone(dataSetRecords[code]))

@@ -11,6 +11,10 @@ export interface AppEvents {
   WS_RTC_GROUP: MessageRecord
   /** The older clock-in page reloads. */
   refresh: { refresh: boolean }
+  /** The last video or dynamic chart card created rebuilds (nothing in the app sends it). */
+  proRefresh: undefined
+  /** Video cards show (true) or hide their player (nothing in the app sends it). */
+  showVideo: boolean
 }
 
 export type AppEventName = keyof AppEvents

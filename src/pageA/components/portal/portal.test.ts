@@ -135,8 +135,11 @@ describe('visibility of top-level items', () => {
 
 describe('dispatch by kind', () => {
   it('shows nothing for an unknown kind and a framed empty state for a kind without its card', async () => {
+    const was = cardKinds.rankList
+    cardKinds.rankList = null
     const { w, host } = mountPortal([layoutText([{ id: 'u', yoskKey: 'weather', title: '天气' }, { id: 'b', yoskKey: 'rankList', title: '排行' }, text('t', '之后')])])
     await flushPromises()
+    cardKinds.rankList = was
     expect(w.findAll('.portal__box')).toHaveLength(3)
     expect(w.findAll('.portal__box')[0].text()).toBe('')
     expect(w.findAll('.portal__box')[1].find('.portal-card__title').text()).toBe('排行')

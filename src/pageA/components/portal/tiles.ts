@@ -106,5 +106,5 @@ export function tapTile(kind: TileKind, tile: Tile, item: LayoutItem, events: Re
     if (moduleId) void open({ linkType: 1, urlAddress: moduleId })
     return
   }
-  void open(tile)
+  if (address) void open(tile)
 }

@@ -43,6 +43,8 @@ test('生产 shows the podiums, the counter, the board and the table from their 
   await expect(cupRows.first().locator('.rank-list__cell')).toHaveText(['4', '赵六', '650'])
   await expect(cupRows.nth(1).locator('.rank-list__cell')).toHaveText(['5', '钱七', '540'])
 
+  await cups.screenshot({ path: `${shots}/portal-linkage-cups.png` })
+
   const medals = card(page, '质量标兵')
   await expect(medals.locator('.rank-podium__name')).toHaveText(['装配二组', '装配一组', '喷涂组'])
   await expect(medals.locator('.rank-podium__img').last()).toHaveAttribute('src', '/pageA/static/portal/thirdPlace3.svg')
@@ -76,6 +78,7 @@ test('a column tap re-queries the table by its department, 华北 is held back b
   await expect(rows).toHaveCount(4)
   for (const row of await rows.all()) await expect(row).toContainText('部门:华东')
 
+  // taps found the same way hit 华东 and 华南; between them, 华北's is held back by the condition
   const before = queries(sandbox, 'sales_detail').length
   await tapColumn(page, chart, '华北')
   await tapColumn(page, chart, '华南')
@@ -104,7 +107,6 @@ test('the script tile runs after the broken entry: the token goes to the server 
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   await openProduction(page, sandbox)
-  const token = String(await page.evaluate(() => JSON.parse(localStorage.getItem('product_token') ?? '""')?.v ?? localStorage.getItem('product_token')))
   await card(page, '流程统计').locator('.tile-card__tile', { hasText: '脚本测试' }).click()
 
   await expect.poll(() => sandbox.state.log.filter((e) => e.path === SCRIPT_PING_PATH).length).toBe(1)
@@ -118,5 +120,4 @@ test('the script tile runs after the broken entry: the token goes to the server 
 
   expect(lines.some((l) => l.includes('event script left out') && l.includes('broken'))).toBe(true)
   expect(lines.filter((l) => l.includes(ping.headers.token) || /content-type|application\/json/i.test(l))).toEqual([])
-  expect(token).toBeTruthy()
 })

@@ -129,6 +129,17 @@ describe('compiling the layout scripts', () => {
     expect(lines.some((l) => l.startsWith('error event script left out') && l.includes('bad'))).toBe(true)
   })
 
+  it.each([
+    [true, true],
+    ['true', true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+  ])('takes isCondition %j as %s', (flag, conditioned) => {
+    expect(ruleToFunction([click('t', [], { isCondition: flag, condition: 'x' })])!.includes('if (x')).toBe(conditioned)
+  })
+
   it('gives the rule literal by JSON text, the condition inside the async task', () => {
     const rule = click('t', [['d', 'name']], { isCondition: true, condition: 'this.active === 0' })
     const body = ruleToFunction([rule, { action: 'other' }])!

@@ -84,7 +84,9 @@ export function ruleToFuncString(rule: EventRule): string {
   if (!member) return ';'
   const call = `this.${member}(${JSON.stringify(rule)}, arguments[0]);`
   const options = isRecord(rule.options) ? rule.options : {}
-  if (!options.isCondition) return call
+  // the designer's flags may come as texts
+  const conditioned = options.isCondition === true || options.isCondition === 1 || options.isCondition === '1' || options.isCondition === 'true'
+  if (!conditioned) return call
   const condition = text(options.condition).trim() || 'false'
   return `if (${condition}\n) { ${call} }`
 }

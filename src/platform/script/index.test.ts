@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '../runtime'
 import { setLogSink, type LogSink } from '../log'
 import { buttonPayload, cellHookPayload, compileScript, rowsHookPayload, SCRIPT_PARAMS, scriptFramework, scriptRuntime } from './index'
 
@@ -35,6 +36,19 @@ describe('the script engine', () => {
     })
     expect(forbidden).toBeNull()
     expect(lines.at(-1)).toContain('EvalError')
+  })
+
+  it.each([
+    ['https://a.example.com/x', true],
+    ['http://a.example.com', true],
+    ['javascript:alert(1)', false],
+    ['intent://x', false],
+    ['file:///etc/passwd', false],
+  ])('lets a script open %s in the system browser: %s', (url, opens) => {
+    const open = vi.spyOn(runtime, 'openURL').mockImplementation(() => undefined)
+    scriptRuntime.openURL(url)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    open.mockRestore()
   })
 
   it('builds the three payloads with the framework and runtime members', () => {

@@ -1,3 +1,4 @@
+import { isHttpURL } from '@/common/urlHelpers'
 import { createLogger } from '../log'
 import { router } from '../router'
 import { runtime } from '../runtime'
@@ -66,10 +67,13 @@ export const scriptFramework: Readonly<ScriptFramework> = Object.freeze({
   back: (delta?: number) => router.back(delta),
 })
 
-/** `runtime` of the button payloads. */
+/** `runtime` of the script payloads: the system browser takes http(s) addresses only. */
 export const scriptRuntime: Readonly<ScriptRuntime> = Object.freeze({
   systemInfo: () => runtime.systemInfo(),
-  openURL: (url: string) => runtime.openURL(url),
+  openURL: (url: string) => {
+    if (isHttpURL(url)) runtime.openURL(url)
+    else log.warn('a script asked to open an address that is not http; not opened')
+  },
 })
 
 const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))

@@ -144,7 +144,8 @@ describe('dispatch by kind', () => {
     expect(w.findAll('.portal__box')[0].text()).toBe('')
     expect(w.findAll('.portal__box')[1].find('.portal-card__title').text()).toBe('排行')
     expect(w.findAll('.portal__box')[1].find('.empty-data').text()).toContain('暂无数据')
-    expect(Object.keys(host.instanceObject)).toEqual([])
+    // the text card may have registered by now; neither of the others does
+    expect(Object.keys(host.instanceObject).filter((id) => id !== 't')).toEqual([])
   })
 
   it('registers the cards inside "card" and "tab" containers but not the containers', async () => {

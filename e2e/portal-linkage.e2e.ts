@@ -103,6 +103,15 @@ test('a board tile without link re-queries the board; a table row opens the repo
   expect(query).toMatchObject({ dataSource: 'RPT_SALES', id: 'cusInsideComp', title: '销售明细报表' })
 })
 
+test('tiles with links open them: a board menu tile that says it is not built, and an app page', async ({ page, sandbox }) => {
+  await openProduction(page, sandbox)
+  await card(page, '生产指标').locator('.tile-card__tile', { hasText: '今日产量' }).click()
+  await expect(page.locator('.van-toast').getByText('此菜单正在建设中，建议使用pc版本…')).toBeVisible()
+  expect(await topRoute(page)).toBe(WORKBENCH)
+  await card(page, '流程统计').locator('.tile-card__tile', { hasText: '待处理' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/clockIn/index')
+})
+
 test('the script tile runs after the broken entry: the token goes to the server only, and no log line holds a header', async ({ page, sandbox }) => {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))

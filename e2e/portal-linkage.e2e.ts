@@ -3,6 +3,7 @@ import { expect, signIn, test, topRoute } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { echoLog } from '../sandbox/echo'
 import { SCRIPT_PING_PATH } from '../sandbox/fixtures/portalProduction'
+import { portalFailures } from '../sandbox/yosk/portal'
 
 const WORKBENCH = 'pages/workApp/index'
 const shots = process.env.PW_OUTPUT_DIR || 'test-results'
@@ -129,4 +130,22 @@ test('the script tile runs after the broken entry: the token goes to the server 
 
   expect(lines.some((l) => l.includes('event script left out') && l.includes('broken'))).toBe(true)
   expect(lines.filter((l) => l.includes(ping.headers.token) || /content-type|application\/json/i.test(l))).toEqual([])
+})
+
+test('failing sets say nothing: the table stays empty, the cups keep waiting, the counter keeps its stored counts', async ({ page, sandbox }) => {
+  portalFailures(sandbox.state).config.add('DS_DETAIL')
+  portalFailures(sandbox.state).query.add('sales_rank')
+  portalFailures(sandbox.state).query.add('flow_count')
+  await signIn(page, sandbox, { storage: { menuActive: '/pages/workApp/index' }, landing: WORKBENCH })
+  await bench(page).locator('.workbench__tab', { hasText: '经营看板' }).click()
+  await portal(page).locator('.portal__tab', { hasText: '生产' }).click()
+  await expect.poll(() => queries(sandbox, 'flow_count').length).toBe(1)
+  await expect.poll(() => queries(sandbox, 'sales_rank').length).toBe(1)
+  await expect(card(page, '销售明细').locator('.empty-data')).toContainText('暂无数据')
+  const cups = card(page, '销售冠军榜')
+  await expect(cups.locator('.rank-list__row:not(.rank-list__head) .rank-list__cell')).toHaveText(['', '待统计', '-'])
+  await expect(cups.locator('.rank-podium__place')).toHaveCount(0)
+  await expect(card(page, '流程统计').locator('.todo-tile__badge')).toHaveText(['9', '9', '9'])
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast:visible').filter({ hasNotText: '登录成功' })).toHaveCount(0)
 })

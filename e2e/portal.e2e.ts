@@ -45,7 +45,7 @@ test('经营看板 shows its two tabs, its containers and every kind of card', a
 
   await portal(page).locator('.portal__tab', { hasText: '生产' }).click()
   await expect(portal(page).locator('.portal__tab', { hasText: '生产' })).toHaveAttribute('aria-selected', 'true')
-  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['生产计划', '产线产量'])
+  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['部门销售', '销售明细', '销售冠军榜', '质量标兵', '流程统计', '生产指标'])
   await expect(portal(page).getByText('欢迎使用经营看板')).toHaveCount(0)
 })
 

@@ -36,7 +36,7 @@ export function mountEcho(app: FastifyInstance, state: SandboxState): void {
       for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(',') : String(v)
       const record = { method: req.method, headers, query: (req.query ?? {}) as Record<string, string>, body: req.body ?? null }
       echoLog(state).push(record)
-      return { code: 200, msg: '回显', data: { method: record.method, query: record.query, token: headers.token ?? null } }
+      return { code: 200, msg: '回显', data: { method: record.method, query: record.query, token: headers.token ?? null, headers } }
     },
   })
 }

@@ -16,6 +16,8 @@ export const SCRIPT_PARAMS = {
   request: ['config', 'args'],
   response: ['res', 'args'],
   error: ['error'],
+  // portal event functions, rules and conditions: the payload is arguments[0], the portal `this`
+  portal: [],
 } as const satisfies Record<string, readonly string[]>
 
 export interface ScriptEngineDeps {

@@ -5,7 +5,7 @@ import type { AsyncCard, LayoutItem } from './types'
  * library) enters the first chunks. null: the kind's card is not built yet.
  */
 export const cardKinds: Record<string, AsyncCard | null> = Object.assign(Object.create(null) as Record<string, AsyncCard | null>, {
-  rankList: null,
+  rankList: () => import('./HRankList.vue'),
   text: () => import('./HText.vue'),
   image: () => import('./HImage.vue'),
   carousel: () => import('./HCarousel.vue'),
@@ -16,11 +16,11 @@ export const cardKinds: Record<string, AsyncCard | null> = Object.assign(Object.
   pieChart: () => import('./HCharts.vue'),
   radarChart: () => import('./HCharts.vue'),
   mapChart: () => import('./HCharts.vue'),
-  todo: null,
-  dataBoard: null,
+  todo: () => import('./HTodo.vue'),
+  dataBoard: () => import('./HDataBoard.vue'),
   commonFunc: null,
   commonFuncNew: null,
-  tableList: null,
+  tableList: () => import('./HTable.vue'),
   schedule: null,
   todoList: null,
   notice: null,

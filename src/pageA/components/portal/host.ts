@@ -1,6 +1,9 @@
 import { computed, getCurrentInstance, nextTick, onUnmounted, provide, readonly, ref, shallowRef } from 'vue'
 import { api as defaultApi, type ApiMember } from '@/api'
 import { createLogger } from '@/platform/log'
+import type { CusRequestOptions } from '@/common/cusRequest'
+import type { PlaceholderRule } from '@/common/replaceUrlParams'
+import { createEventScript, linkageFace, type EventRule, type EventScriptDeps, type LinkageFace } from './eventScript'
 import { filterProtalData, portalContent } from './layout'
 import { PORTAL_KEY } from './portalKey'
 import { ReloadSlots } from './timedReload'
@@ -23,12 +26,23 @@ export interface PortalHost {
   readonly formData: PortalLayout[]
   readonly active: number
   eventFunction: Record<string, EventFunction>
-  instanceObject: Record<string, unknown>
-  generateComponentInstance: (id: string | number, instance: unknown) => void
-  getComponent: (id: string | number) => unknown
+  /** The linkage face of each registered card by item id; a list when the id registered more than once. */
+  instanceObject: Record<string, LinkageFace | LinkageFace[]>
+  generateComponentInstance: (id: string | number, instance: unknown, yoskKey?: unknown) => void
+  getComponent: (id: string | number) => LinkageFace | LinkageFace[] | undefined
   getEventFunction: () => Record<string, EventFunction>
   initEvents: () => void
   loadEvents: () => void
+  triggerEvent: (name: string, payload?: unknown) => unknown
+  eventClick: (rule: EventRule, payload?: unknown) => unknown
+  triggerCusComp: (rule: EventRule, payload?: unknown) => unknown
+  sendCusRequest: (request: CusRequestOptions) => Promise<unknown>
+  replaceUrlParams: (text?: string, rules?: readonly PlaceholderRule[]) => string
+  ruleToFunction: (rules: unknown) => string | null
+  ruleToFuncString: (rule: EventRule) => string
+  readonly targetKeys: { readonly chartFields: readonly string[]; readonly basicFields: readonly string[] }
+  /** The custom component shown: none on the phone. */
+  readonly cusComp: { readonly name: string }
   getData: (gatewayCode?: string) => Promise<void>
   filterProtalData: typeof filterProtalData
   checkoutPortal: (index: number) => Promise<void>
@@ -39,6 +53,8 @@ export interface UsePortalOptions {
   getPortalConfigById?: ApiMember
   /** The timers of the portal's cards; default a new set, stopped when the portal goes. */
   reloadSlots?: ReloadSlots
+  /** What the event scripts reach outside the portal; default the app's. */
+  eventScript?: EventScriptDeps
 }
 
 const emptyMap = <T>(): Record<string, T> => Object.create(null) as Record<string, T>
@@ -56,13 +72,11 @@ export function usePortal(appConfig: () => PortalTab | undefined, options: UsePo
   const loading = ref(false)
   // Bumped at every load and switch, so the items of the new layout are created anew.
   const generation = ref(0)
-  // The lists made by a second registration, told apart from an instance that is itself a list.
-  const lists = new WeakSet<unknown[]>()
   let loadCall = 0
 
   function emptyRegistry(): void {
     host.eventFunction = emptyMap<EventFunction>()
-    host.instanceObject = emptyMap<unknown>()
+    host.instanceObject = emptyMap<LinkageFace | LinkageFace[]>()
   }
 
   const host: PortalHost = {
@@ -76,23 +90,20 @@ export function usePortal(appConfig: () => PortalTab | undefined, options: UsePo
       return active.value
     },
     eventFunction: emptyMap<EventFunction>(),
-    instanceObject: emptyMap<unknown>(),
+    instanceObject: emptyMap<LinkageFace | LinkageFace[]>(),
 
-    generateComponentInstance(id, instance) {
+    // Scripts get the card's linkage face, never the component itself.
+    generateComponentInstance(id, instance, yoskKey) {
       const key = String(id)
+      const face = linkageFace(key, yoskKey, instance)
       const map = host.instanceObject
       if (!Object.hasOwn(map, key)) {
-        map[key] = instance
+        map[key] = face
         return
       }
       const entry = map[key]
-      if (Array.isArray(entry) && lists.has(entry)) {
-        entry.push(instance)
-        return
-      }
-      const list = [entry, instance]
-      lists.add(list)
-      map[key] = list
+      if (Array.isArray(entry)) entry.push(face)
+      else map[key] = [entry, face]
     },
 
     getComponent(id) {
@@ -111,8 +122,18 @@ export function usePortal(appConfig: () => PortalTab | undefined, options: UsePo
       host.loadEvents()
     },
 
-    // The event scripts of the layout shown are compiled here.
-    loadEvents() {},
+    loadEvents: () => script.loadEvents(),
+    triggerEvent: (name, payload) => script.triggerEvent(name, payload),
+    eventClick: (rule, payload) => script.eventClick(rule, payload),
+    triggerCusComp: (rule, payload) => script.triggerCusComp(rule, payload),
+    sendCusRequest: (request) => script.sendCusRequest(request),
+    replaceUrlParams: (text, rules) => script.replaceUrlParams(text, rules),
+    ruleToFunction: (rules) => script.ruleToFunction(rules),
+    ruleToFuncString: (rule) => script.ruleToFuncString(rule),
+    get targetKeys() {
+      return script.targetKeys
+    },
+    cusComp: Object.freeze({ name: '' }),
 
     async getData(gatewayCode) {
       const call = ++loadCall
@@ -156,6 +177,8 @@ export function usePortal(appConfig: () => PortalTab | undefined, options: UsePo
       formDataItem.value = tab ? tab.layout : []
     },
   }
+
+  const script = createEventScript(host, options.eventScript)
 
   if (getCurrentInstance()) {
     provide(PORTAL_KEY, {

@@ -7,6 +7,8 @@ import { createRequest, buildApi } from '@/api'
 import { startSandbox, type Sandbox } from '../../../../sandbox/server'
 import { useDataSet } from './dataSet'
 import { usePortal } from './host'
+import { portalFailures } from '../../../../sandbox/yosk/portal'
+import type { LayoutItem } from './types'
 
 let sandbox: Sandbox
 let quiet: LogSink
@@ -81,5 +83,27 @@ describe('the portal against the sandbox', () => {
     const c = client()
     await expect(c.api.getDataSetConfig({ id: '' })).rejects.toThrow()
     expect(sandbox.state.log.filter((e) => e.path.startsWith('/dataSet/'))).toEqual([])
+  })
+
+  it('loads the scripts of 生产 but its broken entry, and its sets answer by department or fail on demand', async () => {
+    const c = client()
+    const p = usePortal(() => ({ name: '经营看板', id: 'PT002', gatewayCode: 'GW002' }), { getPortalConfigById: c.api.getPortalConfigById })
+    await p.host.getData('GW002')
+    await p.host.checkoutPortal(1)
+    expect(Object.keys(p.host.getEventFunction())).toEqual(['chartClick', 'rowOpen', 'boardRefresh', 'scriptTile'])
+    const table = p.formDataItem.value.find((i) => i.id === 'salesTable') as LayoutItem
+    const applied: unknown[] = []
+    const ds = useDataSet(table, (rows) => applied.push(rows), { getDataSetConfig: c.api.getDataSetConfig, getDataInterfaceRes: c.api.getDataInterfaceRes, store: c.store })
+    await ds.initDataSetConfig()
+    await settle()
+    expect(applied[0]).toHaveLength(12)
+    await ds.onSearch({ dept: '华南' })
+    expect((applied[1] as Array<{ deptName: string }>).map((r) => r.deptName)).toEqual(['华南', '华南', '华南', '华南'])
+
+    portalFailures(sandbox.state).query.add('sales_detail')
+    await ds.onSearch({})
+    expect(applied).toHaveLength(2)
+    portalFailures(sandbox.state).config.add('DS_DETAIL')
+    expect((await c.api.getDataSetConfig({ id: 'DS_DETAIL' })).code).toBe(500)
   })
 })

@@ -10,6 +10,7 @@ import { ReloadSlots } from './timedReload'
 import { showsOnApp } from './layout'
 import { usePortal, type PortalHost } from './host'
 import type { LayoutItem } from './types'
+import type { LinkageFace } from './eventScript'
 
 const layoutText = (items: LayoutItem[], more: Record<string, unknown> = {}) => JSON.stringify({ layout: items, eventScript: [], ...more })
 const text = (id: string | number, title: string, more: Partial<LayoutItem> = {}): LayoutItem => ({ id, yoskKey: 'text', title, ...more })
@@ -22,7 +23,7 @@ const TestCard = defineComponent({
     const searched = ref<unknown>(null)
     onMounted(() => created.push(String((props.config as LayoutItem).id)))
     expose({ onSearch: (p: unknown) => (searched.value = p), config: props.config })
-    return () => h('div', { class: 'test-card' }, String((props.config as LayoutItem).title))
+    return () => h('div', { class: 'test-card', 'data-searched': JSON.stringify(searched.value) }, String((props.config as LayoutItem).title))
   },
 })
 
@@ -134,8 +135,11 @@ describe('visibility of top-level items', () => {
 
 describe('dispatch by kind', () => {
   it('shows nothing for an unknown kind and a framed empty state for a kind without its card', async () => {
+    const was = cardKinds.rankList
+    cardKinds.rankList = null
     const { w, host } = mountPortal([layoutText([{ id: 'u', yoskKey: 'weather', title: '天气' }, { id: 'b', yoskKey: 'rankList', title: '排行' }, text('t', '之后')])])
     await flushPromises()
+    cardKinds.rankList = was
     expect(w.findAll('.portal__box')).toHaveLength(3)
     expect(w.findAll('.portal__box')[0].text()).toBe('')
     expect(w.findAll('.portal__box')[1].find('.portal-card__title').text()).toBe('排行')
@@ -170,14 +174,18 @@ describe('dispatch by kind', () => {
     expect(w.find('.portal-tabs__tab--active').text()).toBe('页2')
   })
 
-  it('hands a card the layout record itself and registers it under ids such as "constructor"', async () => {
+  it('hands a card the layout record itself and registers its face under ids such as "constructor"', async () => {
     await withCard('text', async () => {
       const item = text('constructor', '构造')
-      const { host } = mountPortal([layoutText([item])])
+      const { host, w } = mountPortal([layoutText([item])])
       await flushPromises()
-      const card = host.instanceObject['constructor'] as { config: LayoutItem; onSearch: (p: unknown) => unknown }
-      expect(card.config).toEqual(item)
-      expect(card.config).toBe(host.layoutConfig.layout && (host.layoutConfig.layout as LayoutItem[])[0])
+      const face = host.instanceObject['constructor'] as LinkageFace
+      expect(Object.keys(face)).toEqual(['id', 'yoskKey', 'onSearch', 'refreshData'])
+      expect(face).toMatchObject({ id: 'constructor', yoskKey: 'text' })
+      expect('config' in face).toBe(false)
+      face.onSearch({ dept: 'A' })
+      await nextTick()
+      expect(w.find('.test-card').attributes('data-searched')).toBe('{"dept":"A"}')
       expect(Object.getPrototypeOf(host.instanceObject)).toBe(null)
       const f = vi.fn()
       host.eventFunction.tap = f
@@ -188,18 +196,25 @@ describe('dispatch by kind', () => {
 })
 
 describe('the card registry', () => {
-  it('keeps one registration, makes a list of two and appends the third', () => {
+  it('keeps one face, makes a list of two and appends the third, the instance a list or not', () => {
     const { host } = usePortal(() => undefined)
-    const [a, b, c] = [{ n: 1 }, { n: 2 }, [3]]
-    host.generateComponentInstance('x', a)
-    expect(host.getComponent('x')).toBe(a)
-    host.generateComponentInstance('x', b)
-    expect(host.getComponent('x')).toEqual([a, b])
-    host.generateComponentInstance('x', c)
-    expect(host.getComponent('x')).toEqual([a, b, c])
-    host.generateComponentInstance(7, c)
-    host.generateComponentInstance(7, a)
-    expect(host.getComponent('7')).toEqual([c, a])
+    const calls: string[] = []
+    const card = (n: string) => ({ onSearch: () => calls.push(n), refreshData: () => calls.push('r' + n) })
+    const [a, b, c] = [card('a'), card('b'), Object.assign([3], card('c'))]
+    host.generateComponentInstance('x', a, 'barChart')
+    expect(host.getComponent('x')).toMatchObject({ id: 'x', yoskKey: 'barChart' })
+    host.generateComponentInstance('x', b, 'barChart')
+    expect((host.getComponent('x') as LinkageFace[]).length).toBe(2)
+    host.generateComponentInstance('x', c, 'barChart')
+    const three = host.getComponent('x') as LinkageFace[]
+    expect(three.length).toBe(3)
+    three.forEach((f) => f.onSearch())
+    expect(calls).toEqual(['a', 'b', 'c'])
+    host.generateComponentInstance(7, c, 'todo')
+    host.generateComponentInstance(7, a, 'todo')
+    const seven = host.getComponent('7') as LinkageFace[]
+    seven.forEach((f) => f.refreshData())
+    expect(calls.slice(3)).toEqual(['rc', 'ra'])
   })
 
   it('logs an id without registration', () => {

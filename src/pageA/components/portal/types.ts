@@ -50,7 +50,7 @@ export type EventFunction = (payload?: unknown) => unknown
 
 /** What the portal hands to every item and card below it. */
 export interface PortalProvide {
-  generateComponentInstance: (id: string | number, instance: unknown) => void
+  generateComponentInstance: (id: string | number, instance: unknown, yoskKey?: unknown) => void
   getEventFunction: () => Record<string, EventFunction>
   reloadSlots: import('./timedReload').ReloadSlots
 }

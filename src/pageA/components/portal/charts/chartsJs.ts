@@ -2,18 +2,17 @@ import { inject, onUnmounted, ref, shallowRef } from 'vue'
 import { getRegionOutline as appRegionOutline, getRegionTree as appRegionTree } from '@/api/portal'
 import type { ApiReply } from '@/api'
 import { off, offAll, on } from '@/common/appEvents'
-import { createLogger } from '@/platform/log'
 import { scriptFramework, scriptRuntime } from '@/platform/script'
 import type { ChartCompleteReport, ChartTapReport } from '@/platform/chart'
 import { getDataFormatter, useDataSet, type UseDataSetOptions } from '../dataSet'
 import { PORTAL_KEY } from '../portalKey'
 import { useTimedReload, type UseTimedReloadOptions } from '../timedReload'
+import { callEventFunction } from '../eventScript'
 import type { EventFunction, LayoutItem } from '../types'
 import { handleChartAction, tapValues, type ChartData, type MarkPoint } from './build'
 import { drillPath, placePoints, regionFeatures, rootStep, type RegionFeature, type RegionNode, type RegionStep } from './map'
 import { treeToArray } from './yosk'
 
-const log = createLogger('pageA/components/portal/charts/chartsJs.ts')
 
 export interface UseChartsJsOptions extends UseDataSetOptions, UseTimedReloadOptions {
   /** The event functions of the portal; default the enclosing portal's. */
@@ -157,15 +156,8 @@ export function useChartsJs(item: LayoutItem, options: UseChartsJsOptions = {}) 
   /** A tap handed on by the wrapper: the card's event function, then a map's drill-down. */
   function getIndex(tap: ChartTapReport): void {
     const { arrs, chartsParams } = tapValues(tap as never)
-    const name = text(item.card?.remoteFunc)
-    const fn = name ? getEventFunction()[name] : undefined
-    if (typeof fn === 'function') {
-      try {
-        fn({ platform: 'app', args: { currentIndex: tap.currentIndex, arrs, framework: scriptFramework, runtime: scriptRuntime }, chartsParams })
-      } catch (e) {
-        log.error('chart event function failed', name, e)
-      }
-    }
+    // a rule function's rejected promise ends this tap only, like a throw
+    callEventFunction(getEventFunction(), item.card?.remoteFunc, { platform: 'app', args: { currentIndex: tap.currentIndex, arrs, framework: scriptFramework, runtime: scriptRuntime }, chartsParams })
     if (isMap && flag(option.drillDown)) drill(tap.currentIndex.index)
   }
 

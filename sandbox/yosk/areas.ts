@@ -20,6 +20,7 @@ import { statistics } from './statistics'
 import { org } from './org'
 import { workbench } from './workbench'
 import { portal } from './portal'
+import { portalLists } from './portalLists'
 import { regions } from './regions'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
@@ -48,6 +49,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   org,
   workbench,
   portal,
+  portalLists,
   regions,
   messages,
   weeklyPlan,

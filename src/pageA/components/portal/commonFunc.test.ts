@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildApi } from '@/api'
 import type { ApiReply, RequestFn } from '@/api/base'
+import { glyphSrc } from '@/common/glyphs'
 import { createMenuRouter, MENU_INFO_FAILURE_TEXT, ROUTING_TEXT, UNBUILT_SHORTCUT_TEXT } from '@/common/menuRouter'
 import { recordListAddress } from '@/common/routes'
 import { createFakeRouter } from '@/common/testkit'
@@ -137,6 +138,7 @@ describe('the tiles', () => {
       ['b', 'icon-yosk icon-yosk-webDesign', '#222222'],
       ['c', 'icon-yosk icon-yosk-webDesign', '#FF3B3B'],
     ])
+    expect(glyphSrc(tiles[2].icon)).toBe('/static/glyphs/webDesign.svg')
   })
 
   it.each<[string, Record<string, unknown>, number, Partial<ReturnType<typeof tileLook>>]>([

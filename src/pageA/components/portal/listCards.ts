@@ -122,9 +122,11 @@ export interface NoticeRow {
   picture: string
   /** "" without a tag. */
   tag: '' | '公告' | '通知'
+  /** "" when its column is hidden. */
   title: string
-  /** null: the title column is hidden. */
+  /** "" when its column is hidden or the layout shows no time. */
   time: string
+  /** null: no excerpt line. */
   excerpt: string | null
   /** Layout 2's person line; null in the other layouts. */
   person: string | null
@@ -175,6 +177,3 @@ export function noticeRow(n: NoticeRecord, layout: NoticeLayout, cols: Column[],
     person: null,
   }
 }
-
-/** The styles of the five columns, for the template. */
-export const columnStyles = (cols: Column[]) => cols.map((c) => c.style)

@@ -88,6 +88,13 @@ test('the task, notice and message cards open their pages', async ({ page, sandb
   await notices.scrollIntoViewIfNeeded()
   await expect(notices.locator('.h-notice__row')).toHaveCount(10)
   await page.screenshot({ path: `${shots}/portal-notice.png` })
+  // the list's own end asks the next page, twice: 23 notices in pages of 10
+  const list = notices.locator('.card-list')
+  for (const count of [20, 23]) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(notices.locator('.h-notice__row')).toHaveCount(count)
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
   await notices.locator('.h-notice__row').first().click()
   await expect.poll(() => topRoute(page)).toBe('pageA/pages/message/messageDetail')
   expect((await pageStack(page)).at(-1)!.query).toMatchObject({ id: 'PN01' })

@@ -78,6 +78,18 @@ test('the task, notice and message cards open their pages', async ({ page, sandb
   await expect(todo.locator('.list-card__row').first()).toBeVisible()
   await todo.scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${shots}/portal-todo.png` })
+  // a pull-down inside the card asks page 1 again
+  const asked = () => sandbox.state.log.filter((e) => e.path === '/activitiTask/taskPage.do').length
+  const before = asked()
+  const box = (await todo.locator('.card-list').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect.poll(asked).toBe(before + 1)
+  expect(sandbox.state.log.filter((e) => e.path === '/activitiTask/taskPage.do').at(-1)?.query).toMatchObject({ current: '1', size: '50' })
   await todo.locator('.list-card__row').first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
   expect((await pageStack(page)).at(-1)!.query).toMatchObject({ fromActive: '0' })

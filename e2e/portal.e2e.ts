@@ -37,9 +37,9 @@ test('经营看板 shows its two tabs, its containers and every kind of card', a
   await expect(three.locator('.portal-tabs__tab--active')).toHaveText('本月')
   expect(await three.locator('.portal-tabs__row').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false)
 
-  // cards whose kind is not built yet show their frame and the empty state; the unknown kind shows nothing
+  // a card whose kind is not built yet shows its frame; the unknown kind shows nothing
   await expect(topItems(page).locator('.portal-card[data-kind="rankList"] .portal-card__title')).toHaveText('销售排行')
-  await expect(topItems(page).locator('.portal-card[data-kind="mynews"] .empty-data')).toContainText('暂无数据')
+  await expect(topItems(page).locator('.portal-card[data-kind="mynews"]')).toContainText('系统将于今晚22:00升级')
   await expect(portal(page).getByText('天气预报')).toHaveCount(0)
   await page.screenshot({ path: `${process.env.PW_OUTPUT_DIR || 'test-results'}/portal-sales.png` })
 
@@ -51,7 +51,7 @@ test('经营看板 shows its two tabs, its containers and every kind of card', a
 
 test('综合门户 shows its first layout without a tab row', async ({ page, sandbox }) => {
   await openPortal(page, sandbox, '综合门户')
-  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['综合门户首页', '公司新闻'])
+  await expect(topItems(page).locator('> .portal-card > .h-card__bar .portal-card__title')).toHaveText(['综合门户首页', '常用功能', '应用中心', '我的待办', '我的已办', '公司新闻', '通知公告', '公告速览', '我的消息', '我的日程'])
   await expect(portal(page).locator('.portal__tabs')).toHaveCount(0)
   await expect(portal(page).getByText('第二份布局')).toHaveCount(0)
 })

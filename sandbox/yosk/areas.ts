@@ -21,6 +21,7 @@ import { org } from './org'
 import { workbench } from './workbench'
 import { workbenchSettings } from './workbenchSettings'
 import { portal } from './portal'
+import { portalLists } from './portalLists'
 import { regions } from './regions'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
@@ -53,6 +54,7 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   workbench,
   workbenchSettings,
   portal,
+  portalLists,
   regions,
   messages,
   weeklyPlan,

@@ -1,6 +1,7 @@
 import type { SandboxState } from '../state'
 import { MESSAGE_TABLES, messageFixtures, type MessageFixtures, type SandboxMessage } from '../fixtures/messages'
 import { fail, ok, type YoskRegistry } from './registry'
+import { portalListsArea } from './portalLists'
 
 export interface MessagesArea extends MessageFixtures {
   /** "标为已读" answers code 500. */
@@ -59,7 +60,8 @@ export function messages(r: YoskRegistry): void {
   })
 
   r.post('/tBColumn/getById.do', (_body, { state, query }) => {
-    const notice = messagesArea(state).notices.find((n) => n.id === text(query.Id))
+    const id = text(query.Id)
+    const notice = messagesArea(state).notices.find((n) => n.id === id) ?? portalListsArea(state).notices.find((n) => n.id === id)
     return notice ? ok(structuredClone(notice)) : fail('公告不存在')
   })
 }

@@ -16,6 +16,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
   'icon-yosk-car': 'car',
   'icon-yosk-device': 'device',
   'icon-yosk-cart': 'cart',
+  'icon-yosk-webDesign': 'webDesign',
   // the app's own glyphs
   search: 'search',
   setting: 'setting',

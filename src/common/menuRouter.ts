@@ -137,6 +137,11 @@ export interface TojumpOptions {
   skipDefaultList?: boolean
 }
 
+/** Whether a table is marked to open as its process list (`displayClassification` and `processState` both "1"). */
+export function isProcessTable(t: TableClass): boolean {
+  return code(t.displayClassification) === '1' && code(t.processState) === '1'
+}
+
 /** The menu router over its services; the app's one is exported below. */
 export function createMenuRouter(deps: MenuRouterDeps = {}) {
   const api = deps.api ?? defaultApi
@@ -278,7 +283,7 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
     return table
   }
 
-  const marked = (t: TableClass) => code(t.displayClassification) === '1' && code(t.processState) === '1'
+  const marked = isProcessTable
 
   /** Whether the table opens as its process list (marked so, or the user's default list); failures say no. */
   async function prefersProcessList(t: TableClass): Promise<boolean> {
@@ -416,6 +421,7 @@ export function createMenuRouter(deps: MenuRouterDeps = {}) {
     toPage,
     toMenuUrl,
     getMenuInfo,
+    tableOf,
     getAppType,
     prefersProcessList,
     toFormPage,

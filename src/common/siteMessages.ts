@@ -102,21 +102,26 @@ async function openWorkflow(m: SiteMessageRecord): Promise<void> {
   await openTaskRoute(query, { omitEmpty: true })
 }
 
-/** Marks the message read, then updates the badge; a failed mark leaves the badge. */
-async function markRead(m: SiteMessageRecord): Promise<void> {
+/** Marks the message read, then (with `badge`) updates the badge; a failed mark leaves the badge. */
+async function markRead(m: SiteMessageRecord, badge: boolean): Promise<void> {
   try {
     await api.messageread({ id: m.id, messageState: 1 })
   } catch (e) {
     log.warn('read mark failed', e)
     return
   }
-  getMsgNum()
+  if (badge) getMsgNum()
+}
+
+export interface MessagejumpOptions {
+  /** Set the app badge after the read mark; default true. */
+  badge?: boolean
 }
 
 /** Opens what a site message refers to and marks it read; resolves once its page has opened or nothing opens. */
-export async function messagejump(message: SiteMessageRecord): Promise<void> {
+export async function messagejump(message: SiteMessageRecord, options: MessagejumpOptions = {}): Promise<void> {
   message.messageState = 1
-  void markRead(message)
+  void markRead(message, options.badge ?? true)
   try {
     const kind = String(message.messageType ?? '')
     if (kind === '0') await router.open(TASK_LIST_PAGE)

@@ -17,6 +17,8 @@ export interface UseCalendarPageOptions {
   open?: (url: string) => unknown
   /** The current time in ms; `Date.now` by default. */
   now?: () => number
+  /** Each new range loads the sources again before its entries, and only the latest range's chain applies; default false. */
+  sourcesFirst?: boolean
 }
 
 /** A new entry's request from a view or the "+" button. */
@@ -40,6 +42,15 @@ export function useCalendarPage(opts: UseCalendarPageOptions = {}) {
   const currentView = ref<CalendarView | null>('month')
   const showSetting = ref(false)
 
+  let chain = 0
+  async function loadRange(range: ScheduleRange): Promise<void> {
+    if (!opts.sourcesFirst) return data.getData(range)
+    const mine = ++chain
+    // settled either way: a failed source request still loads the entries
+    await data.loadSources()
+    if (mine === chain) await data.getData(range)
+  }
+
   function load(): void {
     void data.loadSources()
   }
@@ -57,7 +68,7 @@ export function useCalendarPage(opts: UseCalendarPageOptions = {}) {
     currentDate.value = change.selectedDate
     if (startDate !== times.value.startDate && endDate !== times.value.endDate) {
       times.value = { startDate, endDate }
-      void data.getData(times.value)
+      void loadRange(times.value)
     }
   }
 

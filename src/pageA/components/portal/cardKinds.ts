@@ -18,13 +18,13 @@ export const cardKinds: Record<string, AsyncCard | null> = Object.assign(Object.
   mapChart: () => import('./HCharts.vue'),
   todo: () => import('./HTodo.vue'),
   dataBoard: () => import('./HDataBoard.vue'),
-  commonFunc: null,
-  commonFuncNew: null,
+  commonFunc: () => import('./HCommonFunc.vue'),
+  commonFuncNew: () => import('./HCommonFuncNew.vue'),
   tableList: () => import('./HTable.vue'),
-  schedule: null,
-  todoList: null,
-  notice: null,
-  mynews: null,
+  schedule: () => import('./HSchedule.vue'),
+  todoList: () => import('./HTodoList.vue'),
+  notice: () => import('./HNotice.vue'),
+  mynews: () => import('./HMyNews.vue'),
 })
 
 /** How an item is shown: a container, a card of the table, or nothing. */

@@ -40,9 +40,10 @@ function nodeConfig(node: LinkedNode, schemeTableId: unknown): NodeMetadata {
     ...g.labels.map((_, i) => ({ tagName: 'text', selector: `label${i}` })),
   ]
   const text = (t: (typeof g.labels)[number]) => ({
+    // Absolute offsets inside the box (x6 positions texts by ref offsets).
     text: t.text,
-    x: t.x,
-    y: t.y,
+    refX: t.x,
+    refY: t.y,
     fill: g.textColor,
     fontSize: t.fontSize,
     opacity: t.opacity,
@@ -62,8 +63,8 @@ function nodeConfig(node: LinkedNode, schemeTableId: unknown): NodeMetadata {
     attrs.collapseSign = {
       'data-collapse': '1',
       text: c.sign,
-      x: c.x + c.size / 2,
-      y: c.y + c.size / 2,
+      refX: c.x + c.size / 2,
+      refY: c.y + c.size / 2,
       fontSize: 16,
       fill: SIGN_COLOR,
       textAnchor: 'middle',

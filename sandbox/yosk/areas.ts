@@ -25,6 +25,7 @@ import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
 import { recordActions } from './recordActions'
 import { linkedGraph } from './linkedGraph'
+import { reference } from './reference'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -54,4 +55,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   kaoQing,
   recordActions,
   linkedGraph,
+  reference,
 ]

@@ -210,7 +210,8 @@ export function useCusReference(props: CusReferenceProps, emit: CusReferenceEven
       if (isEmpty(row.tableClassName)) row.tableClassName = data.tableClassName
       if (isEmpty(row.tableid)) row.tableid = data.tableid
       if (state.multiple) row.checked = false
-      return row
+      // Reactive, so the ticks drawn follow `checked`.
+      return reactive(row) as ReferenceRow
     })
   }
 

@@ -154,6 +154,8 @@ export function useDefaultref(props: DefaultrefProps, report: (value: string) =>
   }
 
   function onReachBottom(): Promise<void> {
+    // A list that just emptied or closed reaches its end too.
+    if (!state.show || !list.rows.value.length) return Promise.resolve()
     return getDataList()
   }
 

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_BASE?: string
   readonly VITE_LOCK_PATH?: string
   readonly VITE_CASCADER_PATH?: string
+  /** Path of the batch audit on the business server. */
+  readonly VITE_BATCH_AUDIT_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */
   readonly VITE_CIPHER_KEY?: string
   /** Path of the friend list on the messaging server. */

@@ -181,23 +181,14 @@ const rowIdOf = (row: ActionRow): string | number | undefined => {
   return id === undefined || id === null || id === '' ? undefined : (id as string | number)
 }
 
-/** The form shape in view mode. */
-export function seeQuery(t: TableRef, row: ActionRow): FormOpenQuery {
-  return {
-    status: 'see',
-    tableClassId: t.tableClassId,
-    tableCode: t.tableCode,
-    tableClassName: t.tableClassName,
-    menucode: t.menucode,
-    title: t.title,
-    processInstanceId: text(row.processInstanceId),
-    rowId: rowIdOf(row),
-  }
+/** The form shape for adding; the other modes extend it. */
+export function addQuery(t: TableRef, status = 'add'): FormOpenQuery {
+  return { status, tableClassId: t.tableClassId, tableCode: t.tableCode, tableClassName: t.tableClassName, menucode: t.menucode, title: t.title }
 }
 
-/** The form shape for adding. */
-export function addQuery(t: TableRef): FormOpenQuery {
-  return { status: 'add', tableClassId: t.tableClassId, tableCode: t.tableCode, tableClassName: t.tableClassName, menucode: t.menucode, title: t.title }
+/** The form shape in view mode. */
+export function seeQuery(t: TableRef, row: ActionRow): FormOpenQuery {
+  return { ...addQuery(t, 'see'), processInstanceId: text(row.processInstanceId), rowId: rowIdOf(row) }
 }
 
 /** The change marker of a change: the 变更 button's `processField` set to 2. */
@@ -209,12 +200,7 @@ export interface ChangeMarker {
 /** The form shape for editing ("修改") or changing ("变更"). */
 export function editQuery(t: TableRef, status: string, row: ActionRow, statusText: string, marker?: ChangeMarker): FormOpenQuery {
   return {
-    status,
-    tableClassId: t.tableClassId,
-    tableCode: t.tableCode,
-    tableClassName: t.tableClassName,
-    menucode: t.menucode,
-    title: t.title,
+    ...addQuery(t, status),
     processInstanceId: text(row.processInstanceId),
     statusText,
     biangeng: marker ? JSON.stringify(marker) : '{}',

@@ -162,6 +162,14 @@ describe('the entry and the metadata load', () => {
     expect(page.loading).toBe(true)
   })
 
+  it('loads the drill-through links of the table into the page and the app-wide copy', async () => {
+    const links = { field: 'f', type: 2, openTable: '', jsonParam: 'http://x/?a=1&b=2' }
+    const { page, calls } = await opened_(server({ getBPenetrationConf: async () => ({ code: 200, data: links }) }))
+    expect(calls.getBPenetrationConf).toHaveBeenCalledWith({ dataSetOrTable: page.tableClassId })
+    expect(page.jumpConfig).toEqual([links])
+    expect(globalData.jumpConfig).toEqual([links])
+  })
+
   it('stops after the columns when the form JSON cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { page, calls } = await opened_(server({ getheader: async () => head({ json: '{bad', tableClassId: 99 }) }))

@@ -466,7 +466,7 @@ export function createRowActions(page: RowActionHost, deps: RowActionDeps) {
 
   async function getWayConfig(): Promise<JumpEntry[]> {
     const mine = ++waySeq
-    let list: JumpEntry[] = []
+    let list: JumpEntry[]
     try {
       const res = await calls.getBPenetrationConf({ dataSetOrTable: page.tableClassId })
       list = isOk(res) ? jumpList(res.data) : []

@@ -22,18 +22,21 @@ async function openScheme(page: Page, sandbox: Sandbox, scheme: string): Promise
   await expect.poll(() => topRoute(page)).toBe(GRAPH)
 }
 
-/** Drags the canvas by a blank strip at its bottom until the node lies inside it. */
+/** Drags the canvas by a blank strip at its bottom, a little at a time, until the node lies inside it. */
 async function bringIntoView(page: Page, id: string): Promise<void> {
-  const fence = (await top(page).locator('#fence').boundingBox())!
-  const box = (await node(page, id).boundingBox())!
-  const dx = fence.x + fence.width / 2 - (box.x + box.width / 2)
-  const dy = fence.y + fence.height / 2 - (box.y + box.height / 2)
-  const from = { x: fence.x + fence.width / 2, y: fence.y + fence.height - 8 }
-  await page.mouse.move(from.x, from.y)
-  await page.mouse.down()
-  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 5 })
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 5 })
-  await page.mouse.up()
+  const clamp = (v: number) => Math.max(-150, Math.min(150, v))
+  for (let i = 0; i < 12; i++) {
+    const fence = (await top(page).locator('#fence').boundingBox())!
+    const box = (await node(page, id).boundingBox())!
+    const dx = fence.x + fence.width / 2 - (box.x + box.width / 2)
+    const dy = fence.y + fence.height / 2 - (box.y + box.height / 2)
+    if (Math.abs(dx) < 40 && Math.abs(dy) < 40) return
+    const from = { x: fence.x + fence.width / 2, y: fence.y + fence.height - 8 }
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.mouse.move(from.x + clamp(dx), from.y + clamp(dy), { steps: 5 })
+    await page.mouse.up()
+  }
 }
 
 async function queryOf(frame: FrameLocator): Promise<Record<string, string>> {
@@ -80,6 +83,8 @@ test('a scheme opens the graph: blue start, cut title, collapse, record nodes op
   await expect.poll(() => topRoute(page)).toBe(GRAPH)
   await expect(node(page, START)).toBeVisible()
   const user = await stored(page, 'userInfo')
+  await bringIntoView(page, START)
+  await page.screenshot({ path: '/tmp/shots-32/graph-start.png' })
   await bringIntoView(page, 'user-U1001')
   await node(page, 'user-U1001').click()
   await expect.poll(() => topRoute(page)).toBe('pages/webview/index')

@@ -66,6 +66,7 @@ test('"供应商" pages by scrolling, unfolds, totals, searches and picks; the l
   await expect(picker(page)).toBeHidden()
   await expect(item(page, 'Reference_supplier').locator('input')).toHaveValue(FIRST_SUPPLIER)
 
+  await page.screenshot({ path: '/tmp/shots-32/panel.png' })
   await filter(page).getByRole('button', { name: '查询' }).click()
   await expect(top(page).locator('.record-card')).toHaveCount(2)
   expect(lastQuery(sandbox).find((c) => c.key === 'Reference_supplier')?.value).toBe(FIRST_SUPPLIER)

@@ -79,7 +79,6 @@ function nodeConfig(node: LinkedNode, schemeTableId: unknown): NodeMetadata {
     height: g.height,
     markup,
     attrs: attrs as NodeMetadata['attrs'],
-    ports: { groups: { side: { position: 'left' } }, items: [] },
     data: node,
   }
 }
@@ -94,8 +93,9 @@ function edgeConfig(edge: LinkedEdge, i: number): EdgeMetadata {
       line: {
         stroke: EDGE_COLOR,
         strokeWidth: 1,
-        // Lines join the centres: the arrow sits at the border of a 220-wide node.
-        targetMarker: { name: 'block', width: 10, height: 10, offset: 110, fill: EDGE_COLOR, stroke: EDGE_COLOR },
+        // Lines join the centres: the arrow's tip sits 110 back, at the border of a 220-wide node
+        // (x6 counts the offset from the marker's middle, against the line's direction).
+        targetMarker: { name: 'block', width: 10, height: 10, offset: -115, fill: EDGE_COLOR, stroke: EDGE_COLOR },
       },
     },
     data: edge,

@@ -56,7 +56,8 @@ test('a scheme opens the graph: blue start, cut title, collapse, record nodes op
   await expect(node(page, '3413-RK002')).toContainText(Array.from(LONG_TITLE).slice(0, 14).join('') + '...')
   await page.screenshot({ path: '/tmp/shots-32/graph.png' })
 
-  // Collapsing the order hides both of its stock receipts; expanding brings them back.
+  // Collapsing the order hides both of its stock receipts; expanding brings them back, in their places.
+  const payAt = await node(page, '3414-FK001').boundingBox()
   await node(page, '3411-PO001').locator('text[data-collapse]').click()
   await expect(node(page, '3413-RK001')).toBeHidden()
   await expect(node(page, '3413-RK002')).toBeHidden()
@@ -65,6 +66,7 @@ test('a scheme opens the graph: blue start, cut title, collapse, record nodes op
   await node(page, '3411-PO001').locator('text[data-collapse]').click()
   await expect(node(page, '3413-RK001')).toBeVisible()
   await expect(node(page, '3413-RK002')).toBeVisible()
+  await expect.poll(async () => JSON.stringify(await node(page, '3414-FK001').boundingBox())).toBe(JSON.stringify(payAt))
 
   // A table node opens nothing.
   await node(page, '3412').click()

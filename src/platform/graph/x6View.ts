@@ -19,6 +19,8 @@ import type { GraphBundle, GraphView, GraphViewOptions } from './index'
 const SVG = 'http://www.w3.org/2000/svg'
 const EDGE_COLOR = '#e2e2e2'
 const SIGN_COLOR = 'rgba(0, 0, 0, 0.25)'
+/** How long a node moves to its new place after a collapse, ms. */
+const LAYOUT_MS = 300
 
 interface Model {
   nodes: LinkedNode[]
@@ -118,7 +120,7 @@ export function mountX6View(element: HTMLElement, opts: GraphViewOptions): Graph
     else root.unpauseAnimations?.()
   }
 
-  function layout(): void {
+  function layout(animated = false): void {
     if (!graph || !model) return
     const g = new dagre.graphlib.Graph()
     g.setGraph({ rankdir: 'LR', nodesep: NODE_SEP, ranksep: RANK_SEP, align: 'UL' })
@@ -132,7 +134,15 @@ export function mountX6View(element: HTMLElement, opts: GraphViewOptions): Graph
       const cell = graph.getCellById(n.id) as Node | null
       if (!p || !cell) continue
       const { width, height } = cell.getSize()
-      cell.position(p.x - width / 2, p.y - height / 2)
+      const x = p.x - width / 2
+      const y = p.y - height / 2
+      const from = cell.getPosition()
+      if (!animated || (from.x === x && from.y === y)) {
+        cell.position(x, y)
+        continue
+      }
+      const run = cell.animate({ 'position/x': [from.x, x], 'position/y': [from.y, y] }, { duration: LAYOUT_MS })
+      run.onfinish = () => cell.position(x, y)
     }
     for (const cell of graph.getEdges()) {
       const e = cell.getData() as LinkedEdge
@@ -191,7 +201,7 @@ export function mountX6View(element: HTMLElement, opts: GraphViewOptions): Graph
       if (g.collapse && cell) cell.attr('collapseSign/text', g.collapse.sign)
     }
     syncVisibility()
-    layout()
+    layout(true)
   }
 
   function draw(bundle: GraphBundle): Promise<void> {

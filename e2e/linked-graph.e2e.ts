@@ -39,6 +39,23 @@ async function bringIntoView(page: Page, id: string): Promise<void> {
   }
 }
 
+/** Two fingers on the canvas, from `from` to `to` px on each side of its middle. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  await top(page)
+    .locator('#fence')
+    .evaluate(
+      (el, [a, b]) => {
+        const at = (d: number) => [new Touch({ identifier: 1, target: el, clientX: 195 - d, clientY: 300 }), new Touch({ identifier: 2, target: el, clientX: 195 + d, clientY: 300 })]
+        const send = (type: string, d: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(d), changedTouches: at(d) }))
+        send('touchstart', a)
+        const step = (b - a) / 4
+        for (let i = 1; i <= 4; i++) send('touchmove', a + step * i)
+        send('touchend', b)
+      },
+      [from, to],
+    )
+}
+
 async function queryOf(frame: FrameLocator): Promise<Record<string, string>> {
   await expect(frame.locator('#query')).not.toBeEmpty()
   return JSON.parse((await frame.locator('#query').textContent()) || '{}') as Record<string, string>
@@ -68,7 +85,15 @@ test('a scheme opens the graph: blue start, cut title, collapse, record nodes op
   await expect(node(page, '3413-RK002')).toBeVisible()
   await expect.poll(async () => JSON.stringify(await node(page, '3414-FK001').boundingBox())).toBe(JSON.stringify(payAt))
 
+  // Two fingers spread apart zoom in; pinched together again, out.
+  const before = (await node(page, START).boundingBox())!.width
+  await pinch(page, 40, 80)
+  await expect.poll(async () => Math.round((await node(page, START).boundingBox())!.width / before)).toBe(2)
+  await pinch(page, 80, 40)
+  await expect.poll(async () => Math.round((await node(page, START).boundingBox())!.width / before)).toBe(1)
+
   // A table node opens nothing.
+  await bringIntoView(page, '3412')
   await node(page, '3412').click()
   await expect.poll(() => sandbox.state.log.filter((e) => e.path === '/tableClass/queryLuyouAdress').length).toBe(0)
   expect(await topRoute(page)).toBe(GRAPH)

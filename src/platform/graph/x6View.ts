@@ -21,6 +21,8 @@ const EDGE_COLOR = '#e2e2e2'
 const SIGN_COLOR = 'rgba(0, 0, 0, 0.25)'
 /** How long a node moves to its new place after a collapse, ms. */
 const LAYOUT_MS = 300
+const MIN_ZOOM = 0.3
+const MAX_ZOOM = 3
 
 interface Model {
   nodes: LinkedNode[]
@@ -112,6 +114,27 @@ export function mountX6View(element: HTMLElement, opts: GraphViewOptions): Graph
   let paused = false
 
   const svg = () => element.querySelector('svg') as SVGSVGElement | null
+
+  // Pinch zoom: x6 zooms by the wheel only; two fingers scale around their middle.
+  let pinch: { distance: number; zoom: number } | null = null
+  const spread = (e: TouchEvent) => Math.hypot(e.touches[0].clientX - e.touches[1].clientX, e.touches[0].clientY - e.touches[1].clientY)
+  function onTouchStart(e: TouchEvent): void {
+    if (e.touches.length === 2 && graph) pinch = { distance: spread(e) || 1, zoom: graph.zoom() }
+  }
+  function onTouchMove(e: TouchEvent): void {
+    if (!pinch || !graph || e.touches.length !== 2) return
+    e.preventDefault()
+    const box = element.getBoundingClientRect()
+    const mid = { x: (e.touches[0].clientX + e.touches[1].clientX) / 2 - box.left, y: (e.touches[0].clientY + e.touches[1].clientY) / 2 - box.top }
+    graph.zoomTo(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (pinch.zoom * spread(e)) / pinch.distance)), { center: graph.clientToLocal(mid.x + box.left, mid.y + box.top) })
+  }
+  function onTouchEnd(e: TouchEvent): void {
+    if (e.touches.length < 2) pinch = null
+  }
+  element.addEventListener('touchstart', onTouchStart, { passive: true })
+  element.addEventListener('touchmove', onTouchMove, { passive: false })
+  element.addEventListener('touchend', onTouchEnd)
+  element.addEventListener('touchcancel', onTouchEnd)
 
   function applyPause(): void {
     const root = svg()
@@ -255,6 +278,10 @@ export function mountX6View(element: HTMLElement, opts: GraphViewOptions): Graph
       applyPause()
     },
     dispose() {
+      element.removeEventListener('touchstart', onTouchStart)
+      element.removeEventListener('touchmove', onTouchMove)
+      element.removeEventListener('touchend', onTouchEnd)
+      element.removeEventListener('touchcancel', onTouchEnd)
       graph?.dispose()
       graph = null
       model = null

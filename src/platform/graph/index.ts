@@ -40,9 +40,12 @@ export const createGraphView: GraphViewFactory = (element, opts) => {
   let disposed = false
   const load = () =>
     (loading ??= import('./x6View').then(({ mountX6View }) => {
-      inner = mountX6View(element, opts)
-      if (paused) inner.pause()
-      return inner
+      const view = mountX6View(element, opts)
+      // Disposed while the library was loading: nothing is kept.
+      if (disposed) view.dispose()
+      else inner = view
+      if (paused) view.pause()
+      return view
     }))
   return {
     async draw(bundle) {

@@ -52,7 +52,7 @@ const statusOf = (sandbox: Sandbox, id: string) => {
 test('the row menu of an unsubmitted record, a script button and viewing', async ({ page, sandbox }) => {
   await openTile(page, sandbox, PURCHASE_TITLE)
   await menuOf(page, '办公电脑采购')
-  await expect(entries(page)).toHaveText(['采购联查', '付款联查', '提交', '撤回', '查看', '外部回显', '同步', '复制', '打印', '变更', '删除', '修改'])
+  await expect(entries(page)).toHaveText(['采购联查', '100%追溯', '未配置方案', '提交', '撤回', '查看', '外部回显', '同步', '复制', '打印', '变更', '删除', '修改'])
   await expect(entries(page).filter({ hasText: '撤回' })).toHaveClass(/van-action-sheet__item--disabled/)
   await expect(entries(page).filter({ hasText: /^修改$/ })).not.toHaveClass(/disabled/)
   await page.screenshot({ path: '/tmp/shots-31/row-menu.png' })

@@ -29,6 +29,8 @@ import { kaoQing } from './kaoQing'
 import { recordActions } from './recordActions'
 import { employee } from './employee'
 import { noticeRecords } from './noticeRecords'
+import { linkedGraph } from './linkedGraph'
+import { reference } from './reference'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -62,4 +64,6 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   recordActions,
   employee,
   noticeRecords,
+  linkedGraph,
+  reference,
 ]

@@ -1,3 +1,4 @@
+import { linkedRecord } from './linkedGraph'
 import type { SandboxState } from '../state'
 import { MESSAGE_TABLES, messageFixtures, type MessageFixtures, type SandboxMessage } from '../fixtures/messages'
 import { fail, ok, type YoskRegistry } from './registry'
@@ -54,7 +55,7 @@ export function messages(r: YoskRegistry): void {
   // The table name is only looked up among the known tables, never used as code.
   r.post('/tableClass/getById', (_body, { state, query }) => {
     const table = text(query.tabelname)
-    if (!(MESSAGE_TABLES as readonly string[]).includes(table)) return fail('表不存在')
+    if (!(MESSAGE_TABLES as readonly string[]).includes(table)) return linkedRecord(state, query) ?? fail('表不存在')
     const record = messagesArea(state).records[table]?.[text(query.id)]
     return record ? ok([structuredClone(record)]) : ok([], '该单据已被删除')
   })

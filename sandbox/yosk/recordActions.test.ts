@@ -46,7 +46,7 @@ describe('the record actions of the sandbox', () => {
       expect((head.data as { tableClass: { tableChClassName: string } }).tableClass.tableChClassName).toBe(title)
     }
     const schemes = await post(`/tBTablePoint/queryAll.do?tableClassId=${PURCHASE}`, { tableClassId: PURCHASE })
-    expect((schemes.data as Array<{ programmeName: string }>).map((s) => s.programmeName)).toEqual(['采购联查', '付款联查'])
+    expect((schemes.data as Array<{ programmeName: string }>).map((s) => s.programmeName)).toEqual(['采购联查', '100%追溯', '未配置方案'])
     const buttons = await post('/index/getFunctionListForMenuCode', { menucode: MENU_PURCHASE })
     const titles = (buttons.data as Array<{ title: string }>).map((b) => b.title)
     expect(titles).toContain('修改')

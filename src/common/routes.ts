@@ -68,6 +68,23 @@ export const RECORD_LIST_PAGE = '/pageA/pages/workApp/applicationdetaols'
 /** The process list of a workflow table. */
 export const PROCESS_LIST_PAGE = '/pageA/pages/workApp/processList'
 
+/** The linked-records graph of a record under a scheme; it reads the stored `investConfig`. */
+export const JOINT_INVESTIGATION_PAGE = '/pageA/pages/workApp/jointInvestigation'
+
+/** What the graph page's address names (the page itself reads only the stored `investConfig`). */
+export interface JointInvestigationQuery {
+  tableClassId: string | number
+  id: string | number
+  proId: string | number
+  title: string
+}
+
+/** Address of the linked-records graph page, its pairs in the server's order. */
+export function jointInvestigationAddress(q: JointInvestigationQuery): string {
+  const { tableClassId, id, proId, title } = q
+  return pageUrl(JOINT_INVESTIGATION_PAGE, { tableClassId, id, proId, title })
+}
+
 /** The entry a record list is opened for: menu code, entry identity (keys the saved filters), title. */
 export interface RecordListEntry {
   parenIid: string

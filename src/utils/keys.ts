@@ -88,6 +88,8 @@ export const KEYS = {
   viewConfig: 'viewConfig',
   /** JSON text: the scope being edited ("0", "1" or "2", quotes included). */
   authorityDep: 'authorityDep',
+  /** JSON text: the chosen linked-records scheme and record (an `InvestConfig`), read by the graph page. */
+  investConfig: 'investConfig',
   /** Text: "1" once storage and camera were granted for a document upload, "0" after a refusal. */
   docPremission: 'docPremission',
 } as const

@@ -40,9 +40,6 @@ const input = (key: string) => item(key)?.querySelector('input') as HTMLInputEle
 describe('the filter panel', () => {
   it.each([
     ['input_k', 1, '请输入INPUT_K', false],
-    ['defaultref_k', 1, '请输入DEFAULTREF_K', false],
-    ['Nefaultref_k', 1, '请输入NEFAULTREF_K', false],
-    ['Reference_k', 1, '请输入REFERENCE_K', false],
     ['audit_status', 1, '请选择AUDIT_STATUS', true],
     ['select_k', 2, '请选择SELECT_K', true],
     ['date_k', 3, '请选择DATE_K', true],
@@ -51,6 +48,16 @@ describe('the filter panel', () => {
     expect(item(key).querySelector('.record-filter__label')!.textContent).toBe(key.toUpperCase())
     expect(input(key).placeholder).toBe(placeholder)
     expect(input(key).readOnly).toBe(readonly)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['defaultref_k', '.defaultref'],
+    ['Nefaultref_k', '.defaultref'],
+    ['Reference_k', '.reference'],
+  ])('draws %s as its reference picker', async (key, picker) => {
+    const { wrapper } = await panel([condition(key, 1)])
+    expect(item(key).querySelector(picker)).not.toBeNull()
     wrapper.unmount()
   })
 

@@ -28,7 +28,8 @@ import {
 } from '@/common/fieldText'
 import { uploadFile as businessUpload, type UploadedFileRecord } from '@/common/fileUpload'
 import { usePagedList } from '@/common/pagedList'
-import { processListAddress } from '@/common/routes'
+import { makeInvestConfig } from '@/common/investConfig'
+import { jointInvestigationAddress, processListAddress } from '@/common/routes'
 import { firstCompanyCode, loadGrantedButtons, type FunctionButton } from '@/common/tableButtons'
 import { wsApi as appWsApi, type SocketApi } from '@/common/wsApi'
 import { locationService } from '@/platform/location'
@@ -300,6 +301,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     btnBatchProcess: (rows?: RecordRow[]) => actions_().btnBatchProcess(rows),
     Examine: (task: Record<string, unknown>) => actions_().Examine(task),
     handleCellClick: (row: RecordRow, column?: { field?: string } | null) => actions_().handleCellClick(row, column),
+    openInvestScheme,
     getText,
     getTextType,
     getRangText: (row: RecordRow, field: string) => getRangText(row, field, page),
@@ -535,6 +537,14 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
         id: page.id,
       }),
     )
+  }
+
+  /** A scheme of the row menu: the choice is stored for the graph page, which opens on it. */
+  async function openInvestScheme(scheme: { id?: unknown; programmeName?: unknown }, row: RecordRow): Promise<void> {
+    const config = makeInvestConfig({ tableClassId: page.tableClassId, tableCode: page.tableCode }, scheme, row)
+    store.set(KEYS.investConfig, JSON.stringify(config))
+    const open = opts.openPage ?? ((url: string) => router.open(url))
+    await open(jointInvestigationAddress({ tableClassId: config.tableClassId, id: config.id, proId: config.proId, title: config.title })).catch((err: unknown) => log.error('graph page not opened', err))
   }
 
   async function getQueryBusinessPointAll(): Promise<void> {

@@ -88,6 +88,7 @@ function setup(opts: { workflow?: boolean; buttons?: unknown[] | string; calls?:
     getDataList: vi.fn(async () => undefined),
     onReset: vi.fn(),
     btnCusClick: vi.fn(),
+    openInvestScheme: vi.fn(async () => undefined),
   }
   const actions = createRowActions(page, {
     calls: calls as unknown as RowActionCalls,
@@ -266,7 +267,7 @@ describe('the row menu sheet', () => {
     expect(t.page.actionSheet).toBe(true)
     pick('联查')
     expect(t.page.actionSheet).toBe(false)
-    expect(t.opened).toEqual([])
+    expect(t.page.openInvestScheme).toHaveBeenCalledWith(expect.objectContaining({ id: 'S1', programmeName: '联查' }), r)
     pick('查看')
     await flush()
     expect(t.last().query.status).toBe('see')

@@ -101,6 +101,7 @@ export interface RowActionHost {
   getDataList: (mode?: string) => Promise<void>
   onReset: () => void
   btnCusClick: (tbFunction: NonNullable<FunctionButton['tbFunction']>, id: unknown) => Promise<void> | void
+  openInvestScheme: (scheme: InvestScheme, row: RecordRow) => Promise<void>
 }
 
 export interface RowActionDeps {
@@ -210,8 +211,7 @@ export function createRowActions(page: RowActionHost, deps: RowActionDeps) {
       case 'change':
         return biangeng(row)
       case 'scheme':
-        // The linked-records graph opens here once it exists.
-        return
+        return void page.openInvestScheme(entry, row)
       case 'custom': {
         const button = buttonTitled(buttons(), entry.text)
         if (button?.tbFunction) void page.btnCusClick(button.tbFunction, button.id)

@@ -24,6 +24,7 @@ import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
 import { recordActions } from './recordActions'
+import { processList } from './processList'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -52,4 +53,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   weeklyPlan,
   kaoQing,
   recordActions,
+  processList,
 ]

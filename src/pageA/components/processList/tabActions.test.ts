@@ -147,7 +147,8 @@ describe('批量撤销', () => {
   })
 })
 
-const drafts = () => [
+type Row = Record<string, unknown>
+const drafts = (): Row[] => [
   { id: 'CG001', audit_status: '-1' },
   { id: 'CG008', audit_status: '4' },
   { id: 'CG004', audit_status: '' },
@@ -261,7 +262,7 @@ describe('编辑 of 待发', () => {
   })
 })
 
-const started = () => [
+const started = (): Row[] => [
   { id: 'CG007', audit_status: '3', processInstanceId: 'PI-7' },
   { id: 'CG006', audit_status: '2', processInstanceId: 'PI-6' },
   { id: 'CG005', audit_status: '1', processInstanceId: 'PI-5' },

@@ -49,7 +49,7 @@ async function setup<T extends Record<string, unknown>>(list: T[], opts: { btnLi
     hideLoading: vi.fn(),
     modal: vi.fn(async () => ({ confirm: opts.modal ?? true, cancel: !(opts.modal ?? true) })),
   }
-  const deps: TabDeps = { router, storage: { set: (k, v) => void store.set(k, v), remove: (k) => void store.delete(k) }, ui }
+  const deps: TabDeps = { router, storage: { set: (k, v) => void store.set(k, v), remove: (k) => void store.delete(k) }, ui, getCurPage: () => undefined }
   const tab = effectScope().run(() =>
     useProcessTab<T, object>(props, () => undefined, {
       emptyFilters: () => ({}),

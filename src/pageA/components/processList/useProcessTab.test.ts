@@ -41,6 +41,7 @@ function setup(opts: { btnList?: string; backToList?: boolean; stack?: string[] 
     router,
     storage: { set: (k: string, v: unknown) => void store.set(k, v), remove: (k: string) => void store.delete(k) },
     ui,
+    getCurPage: (n) => router.currentPages().at(-n),
   }
   const scope = effectScope()
   const tab = scope.run(() =>

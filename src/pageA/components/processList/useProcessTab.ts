@@ -8,6 +8,7 @@ import { ui as appUi } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { objParseUrlAndParam } from '@/utils/url'
+import { util } from '@/utils/util'
 import { addQuery, canAdd } from './cards'
 import type { ListMode, ProcessTabProps, SubHandlerEvent } from './types'
 
@@ -17,12 +18,14 @@ export type TabUi = Pick<typeof appUi, 'toast' | 'showLoading' | 'hideLoading' |
 
 /** The platform parts a tab uses; tests pass fakes. */
 export interface TabDeps {
-  router: Pick<Router, 'open' | 'back' | 'currentPages'>
+  router: Pick<Router, 'open' | 'back'>
   storage: Pick<Storage, 'set' | 'remove'>
   ui: TabUi
+  /** The n-th page from the top of the stack. */
+  getCurPage: (n: number) => { route: string } | undefined
 }
 
-export const defaultTabDeps = (): TabDeps => ({ router: appRouter, storage: appStorage, ui: appUi })
+export const defaultTabDeps = (): TabDeps => ({ router: appRouter, storage: appStorage, ui: appUi, getCurPage: (n) => util.getCurPage(n) })
 
 export interface UseProcessTabOptions<F extends object> {
   /** The filters of a new tab and after "重置". */
@@ -191,8 +194,7 @@ export function useProcessTab<T extends Row, F extends object>(props: ProcessTab
   async function normalList(): Promise<void> {
     const { menucode, id, title } = props.config
     if (opts.backToList) {
-      const pages = deps.router.currentPages()
-      const below = pages[pages.length - 2]
+      const below = deps.getCurPage(2)
       if (below && '/' + below.route === RECORD_LIST_PAGE) return deps.router.back(1)
     }
     try {

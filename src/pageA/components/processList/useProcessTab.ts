@@ -10,7 +10,7 @@ import { KEYS } from '@/utils/keys'
 import { objParseUrlAndParam } from '@/utils/url'
 import { util } from '@/utils/util'
 import { addQuery, canAdd } from './cards'
-import type { ListMode, ProcessTabProps, SubHandlerEvent } from './types'
+import type { ListMode, ProcessTabExpose, ProcessTabProps, SubHandlerEvent } from './types'
 
 const log = createLogger('pageA/components/processList/useProcessTab.ts')
 
@@ -254,3 +254,14 @@ export function useProcessTab<T extends Row, F extends object>(props: ProcessTab
 }
 
 export type ProcessTab<T extends Row = Row, F extends object = object> = ReturnType<typeof useProcessTab<T, F>>
+
+/** The calls a tab view exposes to the page. */
+export function tabContract(tab: Pick<ProcessTab, 'getDataList' | 'dropDownClick' | 'selecting'>): ProcessTabExpose {
+  return {
+    getDataList: tab.getDataList,
+    dropDownClick: tab.dropDownClick,
+    get selecting() {
+      return tab.selecting.value
+    },
+  }
+}

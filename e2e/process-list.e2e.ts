@@ -178,6 +178,25 @@ test('待发 submits one record and starts several, edits one and refuses what i
     ],
   })
   await page.screenshot({ path: '/tmp/shots-34/drafts.png' })
+
+  // the creation range through the calendar
+  await top(page).getByPlaceholder('搜索').click()
+  await expect(panel(page).locator('.van-nav-bar__title')).toHaveText('筛选条件')
+  await panel(page).getByPlaceholder('请选择发起时间').click()
+  const calendar = page.locator('.process-filter__calendar')
+  const november = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2026年11月' }) })
+  await november.scrollIntoViewIfNeeded()
+  await november.locator('.van-calendar__day').filter({ hasText: /^2$/ }).first().click()
+  await november.locator('.van-calendar__day').filter({ hasText: /^4$/ }).first().click()
+  await page.screenshot({ path: '/tmp/shots-34/calendar.png' })
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(panel(page).getByPlaceholder('请选择发起时间')).toHaveValue('2026-11-02,2026-11-04')
+  await panel(page).getByRole('button', { name: '查询' }).click()
+  await expect(cards(page)).toHaveCount(3)
+  expect((bodies(sandbox, DRAFTS).at(-1)!.queryfieldList as unknown[])[0]).toMatchObject({ key: 'created_time', value: '2026-11-02,2026-11-04' })
+  await top(page).getByPlaceholder('搜索').click()
+  await panel(page).getByRole('button', { name: '重置' }).click()
+  await expect(cards(page)).toHaveCount(7)
   await expect(card(page, '办公电脑采购').locator('.process-card__avatar')).toHaveText('三丰')
   await expect(card(page, '交换机采购')).toContainText('状态:驳回')
 

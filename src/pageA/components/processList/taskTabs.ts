@@ -2,10 +2,9 @@
 // batch bodies, the failure report and the revoke split.
 import { batchBody, confirmText, failureText, type BatchFailure } from '@/common/batchTasks'
 import type { TaskRecord } from '@/common/tasks'
-import { avatarText, cardTime, cardTitle, creatorName, customLines, firstText, hasColor, queryValue, rangeHalves } from './cards'
+import { cardTime, cardTitle, creatorName, customLines, firstText, hasColor, queryValue, rangeHalves } from './cards'
 import type { CardLine, CardView, ProcessConfig, ProcessPage } from './types'
 
-export { avatarText }
 
 /** The 待办 filters. */
 export interface TodoFilters {

@@ -249,7 +249,6 @@ export function useProcessTab<T extends Row, F extends object>(props: ProcessTab
     reload,
     open,
     deps,
-    emit,
   }
 }
 

@@ -89,8 +89,11 @@ test('a contract card shows every field kind, the audit tags, the colour rules a
   await expect(value(third, 'is_red_blue')).toHaveText('蓝字')
   await expect(cards(page).nth(4).locator('.record-card__title .van-tag')).toHaveText('已审核')
 
-  // A tap on the head line neither folds nor unfolds.
+  // A tap on the head line neither folds nor unfolds: it views the record.
   await line(first, 'select_kind').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(LIST)
   await expect(line(first, 'select_region')).toBeVisible()
   await expect(first.locator('.head-image__text')).toHaveText('张三')
   await first.screenshot({ path: test.info().outputPath('contract-card.png') })

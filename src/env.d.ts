@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CASCADER_PATH?: string
   /** Key of the status condition of the process list's drafts. */
   readonly VITE_DRAFT_STATE_KEY?: string
+  /** Path of the batch audit on the business server. */
+  readonly VITE_BATCH_AUDIT_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */
   readonly VITE_CIPHER_KEY?: string
   /** Path of the friend list on the messaging server. */

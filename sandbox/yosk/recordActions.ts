@@ -2,7 +2,7 @@ import type { SandboxState, SandboxUser } from '../state'
 import type { LowcodeRow, LowcodeTable } from '../fixtures/lowcode'
 import { DETAIL_MISSING_TEXT, NO_FLOW_ROW, NO_FLOW_TEXT, NOT_OWN_TEXT, servedJumps } from '../fixtures/recordActions'
 import { lowcodeArea } from './lowcode'
-import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
+import { fail, ok, type ApiReply, type YoskContext, type YoskRegistry } from './registry'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -85,32 +85,17 @@ export function recordActions(r: YoskRegistry): void {
     return ok(null, '批量提交成功')
   })
 
+  // {obj: rows, tableClassId, tableName}: every row the user's own, then `change` on each.
+  const audit = (change: (row: LowcodeRow) => string, msg: string) => (body: Record<string, unknown>, { state, user }: YoskContext) => {
+    const rows = Array.isArray(body.obj) ? (body.obj as Array<{ id?: unknown }>) : []
+    const found = collect(state, user!, rows.map((o) => ({ table: body.tableClassId, id: o?.id })), () => null)
+    if ('refusal' in found) return found.refusal
+    for (const row of found.rows) row.audit_status = change(row)
+    return ok(null, msg)
+  }
   // The same request audits and un-audits: a finally approved record is un-audited.
-  r.post('/tableClass/publicAudit', (body, { state, user }) => {
-    const rows = Array.isArray(body.obj) ? (body.obj as Array<{ id?: unknown }>) : []
-    const found = collect(
-      state,
-      user!,
-      rows.map((o) => ({ table: body.tableClassId, id: o?.id })),
-      () => null,
-    )
-    if ('refusal' in found) return found.refusal
-    for (const row of found.rows) row.audit_status = text(row.audit_status) === '3' ? '-1' : '3'
-    return ok(null, '操作成功')
-  })
-
-  r.post('/tableClass/batchPublicAudit', (body, { state, user }) => {
-    const rows = Array.isArray(body.obj) ? (body.obj as Array<{ id?: unknown }>) : []
-    const found = collect(
-      state,
-      user!,
-      rows.map((o) => ({ table: body.tableClassId, id: o?.id })),
-      () => null,
-    )
-    if ('refusal' in found) return found.refusal
-    for (const row of found.rows) row.audit_status = '3'
-    return ok(null, '批量审核成功')
-  })
+  r.post('/tableClass/publicAudit', audit((row) => (text(row.audit_status) === '3' ? '-1' : '3'), '操作成功'))
+  r.post('/tableClass/batchPublicAudit', audit(() => '3', '批量审核成功'))
 
   r.post('/activitiTask/taskPage2.do', (_body, { state, query }) => {
     const table = tableOf(state, query.tableClassName)

@@ -24,8 +24,7 @@ export const { selectConfig, getByFunctionCode, SendOut, setPublicAudit, getTask
 
 /** Path of the batch audit (setting VITE_BATCH_AUDIT_PATH), read on every call. */
 export function batchAuditPath(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env
-  const path = env?.VITE_BATCH_AUDIT_PATH || '/tableClass/batchPublicAudit'
+  const path = import.meta.env?.VITE_BATCH_AUDIT_PATH || '/tableClass/batchPublicAudit'
   return path.startsWith('/') ? path : '/' + path
 }
 

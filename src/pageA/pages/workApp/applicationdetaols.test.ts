@@ -77,6 +77,7 @@ function server(over: Partial<Record<keyof RecordListCalls, (arg: unknown) => Pr
     queryBusinessPointAll: vi.fn(async () => ({ code: 200, data: [{ scheme: 1 }] })),
     delete: vi.fn(async () => ({ code: 200 })),
     getfunctionbutton: vi.fn(async () => ({ code: 200, data: [] })),
+    getBPenetrationConf: vi.fn(async () => ({ code: 200, data: [] })),
   }
   for (const [name, fn] of Object.entries(over)) (calls as Record<string, unknown>)[name] = vi.fn(fn)
   return calls as unknown as RecordListCalls & Record<keyof RecordListCalls, ReturnType<typeof vi.fn>>
@@ -159,6 +160,14 @@ describe('the entry and the metadata load', () => {
     expect(calls.filtercriteria).not.toHaveBeenCalled()
     expect(calls.gettablebody).not.toHaveBeenCalled()
     expect(page.loading).toBe(true)
+  })
+
+  it('loads the drill-through links of the table into the page and the app-wide copy', async () => {
+    const links = { field: 'f', type: 2, openTable: '', jsonParam: 'http://x/?a=1&b=2' }
+    const { page, calls } = await opened_(server({ getBPenetrationConf: async () => ({ code: 200, data: links }) }))
+    expect(calls.getBPenetrationConf).toHaveBeenCalledWith({ dataSetOrTable: page.tableClassId })
+    expect(page.jumpConfig).toEqual([links])
+    expect(globalData.jumpConfig).toEqual([links])
   })
 
   it('stops after the columns when the form JSON cannot be read', async () => {

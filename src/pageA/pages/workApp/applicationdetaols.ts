@@ -1,5 +1,16 @@
 import { computed, reactive, watch } from 'vue'
-import { api, getByFunctionCode, getCascaderList as askCascaderList, selectConfig } from '@/api'
+import {
+  api,
+  batchPublicAudit,
+  getBPenetrationConf,
+  getByFunctionCode,
+  getCascaderList as askCascaderList,
+  getDetailBySearch,
+  getTaskPage2,
+  selectConfig,
+  SendOut,
+  setPublicAudit,
+} from '@/api'
 import type { ApiReply } from '@/api'
 import { globalData } from '@/common/globalData'
 import { sendCusRequest as appSendCusRequest, type CusRequestOptions } from '@/common/cusRequest'
@@ -19,7 +30,7 @@ import { uploadFile as businessUpload, type UploadedFileRecord } from '@/common/
 import { usePagedList } from '@/common/pagedList'
 import { processListAddress } from '@/common/routes'
 import { firstCompanyCode, loadGrantedButtons, type FunctionButton } from '@/common/tableButtons'
-import { wsApi } from '@/common/wsApi'
+import { wsApi as appWsApi, type SocketApi } from '@/common/wsApi'
 import { locationService } from '@/platform/location'
 import { createLogger } from '@/platform/log'
 import { pickImage as platformPickImage, type PickImageOptions } from '@/platform/media'
@@ -30,6 +41,7 @@ import { pageUrl, type QueryValue } from '@/platform/router/url'
 import { storage as appStorage, type Storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { KEYS } from '@/utils/keys'
+import { util, type FormLockRequest } from '@/utils/util'
 import { GetSearchLocalStorage, SetSearchLocalStorage } from '@/utils/url'
 import {
   AUDIT_STATUS_OPTIONS,
@@ -55,6 +67,7 @@ import {
   type WidgetOptions,
 } from './recordList'
 import { createRecordButtons, newEventMap, TABLE_SCRIPT_KEYS, type ButtonCondition } from './recordButtons'
+import { createRowActions, type RowActionCalls } from './rowActions'
 
 const log = createLogger('pageA/pages/workApp/applicationdetaols.ts')
 
@@ -77,7 +90,7 @@ export interface SubTableOption {
 }
 
 /** The server calls of the page; the defaults are the app's own. */
-export interface RecordListCalls {
+export interface RecordListCalls extends RowActionCalls {
   getheader: Call
   getDefaultList: Call
   selectConfig: Call
@@ -103,6 +116,12 @@ export interface UseRecordListOptions {
   sendCusRequest?: (options: CusRequestOptions) => Promise<unknown>
   /** Stops the page's pull-down indicator; default nothing. */
   stopPullDownRefresh?: () => void
+  /** The record-edit lock socket; default the app's `wsApi`. */
+  wsApi?: Pick<SocketApi, 'close' | 'connect' | 'onMessage'>
+  /** The lock socket's address of a request; default `util.webSocketLink`. */
+  webSocketLink?: (req: FormLockRequest) => string
+  /** Opens a page; default the router's `open`. */
+  openPage?: (url: string) => Promise<void>
 }
 
 /** What `getChooseImage` resolves with. */
@@ -121,6 +140,12 @@ function defaultCalls(): RecordListCalls {
     getfunctionbutton: (a) => api.getfunctionbutton(a),
     // Quiet: a failed lookup has the button's own text.
     getByFunctionCode: (a) => getByFunctionCode(a, { quiet: true }),
+    SendOut: (a) => SendOut(a),
+    setPublicAudit: (a) => setPublicAudit(a),
+    batchPublicAudit: (a) => batchPublicAudit(a as Parameters<typeof batchPublicAudit>[0]),
+    getTaskPage2: (a) => getTaskPage2(a),
+    getBPenetrationConf: (a) => getBPenetrationConf(a),
+    getDetailBySearch: (a) => getDetailBySearch(a),
   }
 }
 
@@ -159,12 +184,13 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
   const upload = opts.uploadFile ?? ((f: Blob) => businessUpload(f))
   const stopPull = () => opts.stopPullDownRefresh?.()
   const cusRequest = opts.sendCusRequest ?? appSendCusRequest
+  const lockSocket = opts.wsApi ?? appWsApi
 
   let headSeq = 0
   let entryOk = false
 
   const paging = reactive({ current: 1, size: PAGE_SIZE })
-  const flags = reactive({ answered: false })
+  const flags = reactive({ answered: false, busy: false })
   const list = usePagedList<RecordRow>((p) => loadPage(p.current, p.size), { page: paging, noMoreText: NO_MORE_TEXT })
 
   const page = reactive({
@@ -208,7 +234,11 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     },
     get loading(): boolean {
       // Nothing asked yet counts as loading: the overlay stands until the first reply.
-      return list.state.value === 'loading' || !flags.answered
+      return flags.busy || list.state.value === 'loading' || !flags.answered
+    },
+    /** On while a multi-select submit or withdraw is under way. */
+    set loading(on: boolean) {
+      flags.busy = on
     },
     idname: '' as unknown,
     show: false,
@@ -252,7 +282,24 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     loadMethodName: (payload: ButtonPayload) => buttons_().loadMethodName(payload),
     sendRequest: (requestName: string, payload: ButtonPayload) => buttons_().sendRequest(requestName, payload),
     sendCusRequest: (options: CusRequestOptions) => cusRequest(options),
-    getWayConfig,
+    getWayConfig: () => actions_().getWayConfig(),
+    moreOperation: (row: RecordRow) => actions_().moreOperation(row),
+    actionSheetClick: (index: number) => actions_().actionSheetClick(index),
+    onSee: (row: RecordRow) => actions_().onSee(row),
+    goAddList: () => actions_().goAddList(),
+    goEditList: (status: string, row: RecordRow, action?: string) => actions_().goEditList(status, row, action),
+    biangeng: (row: RecordRow) => actions_().biangeng(row),
+    onDelete: (row: RecordRow) => actions_().onDelete(row),
+    BatchDeletion: () => actions_().BatchDeletion(),
+    onSubmit: (row: RecordRow) => actions_().onSubmit(row),
+    sendOutSelect: (rows?: RecordRow[]) => actions_().sendOutSelect(rows),
+    batchSendOutSelect: (rows?: RecordRow[]) => actions_().batchSendOutSelect(rows),
+    onWithdraw: (rows?: RecordRow[]) => actions_().onWithdraw(rows),
+    batchOnWithdraw: (rows?: RecordRow[]) => actions_().batchOnWithdraw(rows),
+    editRows: (row: RecordRow, action: string) => actions_().editRows(row, action),
+    btnBatchProcess: (rows?: RecordRow[]) => actions_().btnBatchProcess(rows),
+    Examine: (task: Record<string, unknown>) => actions_().Examine(task),
+    handleCellClick: (row: RecordRow, column?: { field?: string } | null) => actions_().handleCellClick(row, column),
     getText,
     getTextType,
     getRangText: (row: RecordRow, field: string) => getRangText(row, field, page),
@@ -299,6 +346,21 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
       storage: store,
     }))
 
+  let actionOps: ReturnType<typeof createRowActions> | null = null
+  const actions_ = () =>
+    (actionOps ??= createRowActions(page, {
+      calls,
+      storage: store,
+      wsApi: lockSocket,
+      webSocketLink: opts.webSocketLink ?? ((req) => util.webSocketLink(req)),
+      open: opts.openPage ?? ((url) => router.open(url)),
+      sendCusRequest: (o) => cusRequest(o),
+      toast: (t, o) => ui.toast(t, o),
+      modal: (o) => ui.modal(o),
+      showLoading: (t) => ui.showLoading(t, { mask: true }),
+      hideLoading: () => ui.hideLoading(),
+    }))
+
   const headerlistFilter = computed(() => headerlistFilterOf(page.headerlist))
   const multipleSelectionData = computed(() => page.dataList.filter((r) => r.checked === true))
   // The company is read at each test: the stored list is not reactive.
@@ -325,7 +387,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     void getbutton(entry.parenIid)
     list.clear()
     try {
-      wsApi.close()
+      lockSocket.close()
     } catch {
       // no lock socket open
     }
@@ -382,7 +444,7 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
     page.tableChClassName = String(tableClass.tableChClassName ?? '')
     page.tableCode = String(tableClass.table_code ?? '')
     try {
-      await getWayConfig()
+      await page.getWayConfig()
       if (!latest()) return
       for (const field of page.cascaderKeys) {
         void getCascaderList(field).then((l) => {
@@ -409,13 +471,6 @@ export function useRecordList(opts: UseRecordListOptions = {}) {
   function remoteRange(field: string, l: unknown[]): RangeOption[] {
     if (/select_|radio_|checkbox_/.test(field)) return selectListFormater(l)
     return cascaderFormatter(l, page.cascaderOptions[field]?.props ?? {}) ?? []
-  }
-
-  /** Drill-through links of the table; none until drill-through exists. */
-  async function getWayConfig(): Promise<unknown[]> {
-    page.jumpConfig = []
-    globalData.jumpConfig = []
-    return []
   }
 
   async function getDefaultListConfig(mode?: string): Promise<Record<string, unknown>> {

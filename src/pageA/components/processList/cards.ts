@@ -55,13 +55,8 @@ export function queryValue(v: unknown): unknown {
   return v === undefined ? '' : v
 }
 
-/** The record form's query of an add. */
-export function addQuery(c: ProcessConfig): Record<string, unknown> {
-  return { status: 'add', tableClassId: c.tableClassId, tableCode: c.tableCode, tableClassName: c.tableClassName, menucode: c.menucode, title: c.title }
-}
-
 /** The record form's query of a view. */
-export function seeQuery(c: ProcessConfig, params: { rowId?: unknown; title?: unknown }): Record<string, unknown> {
+export function viewQuery(c: ProcessConfig, params: { rowId?: unknown; title?: unknown }): Record<string, unknown> {
   return {
     rowId: queryValue(params.rowId),
     title: queryValue(params.title),

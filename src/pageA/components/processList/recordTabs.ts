@@ -1,5 +1,6 @@
 // The two record tabs, 待发 and 发起, as data: list bodies, card lines, the status rules and the
 // bodies and queries of their actions.
+import { addQuery } from '@/common/recordActions'
 import { getText } from '@/common/tasks'
 import { cardTime, cardTitle, creatorName, customLines, firstText, hasColor, queryValue } from './cards'
 import type { CardLine, CardView, ProcessConfig, ProcessPage } from './types'
@@ -97,15 +98,7 @@ export const urgeBody = (note: string, r: Row, c: ProcessConfig) => ({ content: 
 
 /** The record form's query of an edit; `rowId` only when the record has an id. */
 export function editQuery(c: ProcessConfig, r: Row): Record<string, unknown> {
-  const q: Record<string, unknown> = {
-    status: 'edit',
-    tableClassId: c.tableClassId,
-    tableCode: c.tableCode,
-    tableClassName: c.tableClassName,
-    menucode: c.menucode,
-    title: c.title,
-    processInstanceId: queryValue(r.processInstanceId),
-  }
+  const q: Record<string, unknown> = { ...addQuery(c, 'edit'), processInstanceId: queryValue(r.processInstanceId) }
   if (r.id !== undefined && r.id !== null && r.id !== '') q.rowId = r.id
   return q
 }

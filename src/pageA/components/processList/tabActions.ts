@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { api as appApi, getByFunctionCode as askCondition, SendOut as sendOut, type ApiMember, type ApiReply } from '@/api'
 import { sendCusRequest } from '@/common/cusRequest'
 import { RECORD_FORM_ROUTE } from '@/common/routes'
-import type { FunctionButton } from '@/common/tableButtons'
+import { buttonTitled, parseButtons } from '@/common/recordActions'
 import type { TaskRecord } from '@/common/tasks'
 import { createLogger } from '@/platform/log'
 import { dataCompare } from '@/utils/expression'
@@ -104,16 +104,6 @@ export function useDoneActions(tab: ProcessTab<TaskRecord>, calls: ActionApi = d
   return { batchRevoke }
 }
 
-function grantedButtons(btnList: string): FunctionButton[] {
-  if (!btnList) return []
-  try {
-    const v: unknown = JSON.parse(btnList)
-    return Array.isArray(v) ? (v as FunctionButton[]) : []
-  } catch {
-    return []
-  }
-}
-
 /** "提交" (one or several) and "编辑" of 待发. */
 export function useDraftActions(tab: ProcessTab<Row>, config: () => ProcessConfig, btnList: () => string, calls: ActionApi = defaultActionApi()) {
   async function startMany(picked: Row[]): Promise<void> {
@@ -148,7 +138,7 @@ export function useDraftActions(tab: ProcessTab<Row>, config: () => ProcessConfi
     const picked = tab.selection.value
     if (picked.length !== 1) return tab.deps.ui.toast(PICK_ONE, TWO_SECONDS)
     const row = picked[0]
-    const button = grantedButtons(btnList()).find((b) => b?.title === '修改')
+    const button = buttonTitled(parseButtons(btnList()), '修改')
     if (!button) return
     let res: Reply
     try {

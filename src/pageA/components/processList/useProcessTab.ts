@@ -9,7 +9,8 @@ import { createLogger } from '@/platform/log'
 import { KEYS } from '@/utils/keys'
 import { objParseUrlAndParam } from '@/utils/url'
 import { util } from '@/utils/util'
-import { addQuery, canAdd } from './cards'
+import { addQuery } from '@/common/recordActions'
+import { canAdd } from './cards'
 import type { ListMode, ProcessTabExpose, ProcessTabProps, SubHandlerEvent } from './types'
 
 const log = createLogger('pageA/components/processList/useProcessTab.ts')

@@ -6,7 +6,7 @@ import { TASK_ROUTE } from '@/common/tasks'
 import { createLogger } from '@/platform/log'
 import { router as appRouter, type PageQuery, type Router } from '@/platform/router'
 import { storage as appStorage, type Storage } from '@/platform/storage'
-import { seeQuery } from '@/pageA/components/processList/cards'
+import { viewQuery } from '@/pageA/components/processList/cards'
 import { openFormHost } from '@/pageA/components/processList/useProcessTab'
 import type { ProcessConfig, ProcessTabExpose, SubHandlerEvent } from '@/pageA/components/processList/types'
 
@@ -87,7 +87,7 @@ export function useProcessList(opts: UseProcessListOptions = {}) {
   }
 
   function mainHome(params: { rowId?: unknown; title?: unknown } = {}): Promise<void> {
-    return openFormHost({ router, storage: store }, RECORD_FORM_ROUTE, seeQuery(config, params)).catch((e: unknown) => log.error('record form not opened', e))
+    return openFormHost({ router, storage: store }, RECORD_FORM_ROUTE, viewQuery(config, params)).catch((e: unknown) => log.error('record form not opened', e))
   }
 
   const operations: Readonly<Record<string, (params: Record<string, unknown>) => unknown>> = {

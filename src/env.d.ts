@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_BASE?: string
   readonly VITE_LOCK_PATH?: string
   readonly VITE_CASCADER_PATH?: string
+  /** Key of the status condition of the process list's drafts. */
+  readonly VITE_DRAFT_STATE_KEY?: string
   /** Path of the batch audit on the business server. */
   readonly VITE_BATCH_AUDIT_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */

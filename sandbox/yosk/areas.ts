@@ -31,6 +31,7 @@ import { employee } from './employee'
 import { noticeRecords } from './noticeRecords'
 import { linkedGraph } from './linkedGraph'
 import { reference } from './reference'
+import { processList } from './processList'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -66,4 +67,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   noticeRecords,
   linkedGraph,
   reference,
+  processList,
 ]

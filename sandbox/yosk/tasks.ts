@@ -156,7 +156,9 @@ export function tasks(r: YoskRegistry): void {
     if (refused(area)) return fail(REFUSED)
     const records = withdrawRecords(state, user!, body)
     if (records) return records
-    if (!Array.isArray(body) || body.length === 0) return fail('请选择要撤销的数据')
+    // An empty list withdraws nothing, and the server says so as a success.
+    if (Array.isArray(body) && body.length === 0) return ok(null, '操作成功')
+    if (!Array.isArray(body)) return fail('请选择要撤销的数据')
     const mine = area.tasks[user!.userId]
     const sent: SandboxTask[] = mine?.发起 ?? []
     const ids = body.map((row) => text((row as { id?: unknown } | null)?.id))

@@ -37,9 +37,23 @@ async function breakReply(route: Route, fault: Fault): Promise<void> {
   return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 }
 
+/**
+ * A route handler for the first matching request only; later ones go on as usual. The route stays
+ * in place: a `times` route is removed when used up, and requests paused at that moment (the
+ * toast's chunk, say) can hang.
+ */
+function once(handler: (route: Route) => Promise<void>): (route: Route) => Promise<void> {
+  let used = false
+  return (route) => {
+    if (used) return route.fallback()
+    used = true
+    return handler(route)
+  }
+}
+
 /** Breaks the next reply of a business server path. */
 async function breakNext(page: Page, path: string, fault: Fault): Promise<void> {
-  await page.route(`**/YOSK${path}*`, (route) => breakReply(route, fault), { times: 1 })
+  await page.route(`**/YOSK${path}*`, once((route) => breakReply(route, fault)))
 }
 
 /** What the user must read: our text for a server or network failure, the action's own for a refused reply. */
@@ -218,13 +232,12 @@ const ACTIONS: Action[] = [
       // the sign-in itself succeeds and asks for a new password
       await page.route(
         '**/YOSK/login.do*',
-        async (route) => {
+        once(async (route) => {
           const real = await route.fetch()
           const body = (await real.json()) as { data: Record<string, unknown> }
           body.data.isUpdatePassWord = true
           await route.fulfill({ response: real, json: body })
-        },
-        { times: 1 },
+        }),
       )
     },
     path: '/index/getAuthorByMore2',
@@ -454,13 +467,12 @@ test.describe('one broken reply at a time', () => {
     await openDrawer(page)
     await page.route(
       '**/YOSK/reloadLoginDept.do*',
-      async (route) => {
+      once(async (route) => {
         const real = await route.fetch()
         const body = (await real.json()) as { data: Record<string, unknown> }
         delete body.data.tbEmployee
         await route.fulfill({ response: real, json: body })
-      },
-      { times: 1 },
+      }),
     )
     await live(page).locator('.company-drawer__company', { hasText: '奥凡物流' }).click()
     await expect.poll(() => toasts(page)).toEqual(['切换成功'])

@@ -243,6 +243,8 @@ export function useGroupVideo(deps: GroupCallDeps = {}) {
     isReady.value = true
     if (!(await signal(run))) return end()
     startClock()
+    // the others learn what this side really sends
+    if (!isCamera.value) sendDevice()
     for (const u of others.value) await offerTo(u.id)
   }
 

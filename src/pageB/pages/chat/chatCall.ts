@@ -12,7 +12,7 @@ export function privateCallUrl(friend: FriendRecord, mode: 'voice' | 'video'): s
 
 /** A member as a call participant. */
 export function memberInfo(m: GroupMemberRecord): RtcUserInfo {
-  return { id: m.userId, nickName: String(m.showNickName ?? ''), headImage: String(m.headImage ?? ''), isCamera: false, isMicroPhone: false }
+  return { id: m.userId, nickName: String(m.showNickName ?? ''), headImage: String(m.headImage ?? ''), isCamera: true, isMicroPhone: true }
 }
 
 /** The group call host for a call the own side starts with the chosen members. */

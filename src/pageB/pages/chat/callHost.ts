@@ -3,6 +3,7 @@ import { appEvents } from '@/common/appEvents'
 import { config } from '@/config'
 import { imBaseUrl, loginInfo, storeLoginInfo, type ImLoginInfo } from '@/im/request'
 import { useUserStore } from '@/im/stores/userStore'
+import { KEYS } from '@/utils/keys'
 import type { FriendRecord, ImUser, MessageRecord } from '@/im/stores/types'
 import type { FrameLike, WebViewMessage } from '@/platform/webview'
 import { isDebug, linkHostAddress, useHostFrame, type HostDeps } from '@/pages/webview/hosts'
@@ -50,9 +51,9 @@ export function mineOf(user: Partial<ImUser>): RtcUserInfo {
 }
 
 /** The "init" record a call page receives, from the host's query and the stores. */
-export function initRecord(kind: CallKind, query: Record<string, string>, mine: RtcUserInfo, login: ImLoginInfo | null): RtcInitPrivate | RtcInitGroup {
+export function initRecord(kind: CallKind, query: Record<string, string>, mine: RtcUserInfo, login: ImLoginInfo | null, baseUrl: string): RtcInitPrivate | RtcInitGroup {
   const common = {
-    baseUrl: imBaseUrl(),
+    baseUrl,
     loginInfo: login ?? { accessToken: '', refreshToken: '' },
     mine,
     isHost: query.isHost === 'true',
@@ -109,7 +110,7 @@ export function useCallHost(kind: CallKind, deps: CallHostDeps = {}) {
   function onReady(): void {
     const mine = deps.mine?.() ?? mineOf(useUserStore().userInfo as Partial<ImUser>)
     const login = deps.login ? deps.login() : loginInfo()
-    send({ key: TO_PAGE.init, data: initRecord(kind, query, mine, login) })
+    send({ key: TO_PAGE.init, data: initRecord(kind, query, mine, login, imBaseUrl(frame.store.get(KEYS.theserver))) })
     ready = true
     const list = waiting
     waiting = []

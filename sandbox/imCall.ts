@@ -59,6 +59,8 @@ interface GroupCall {
   userInfos: GroupParticipant[]
   /** ids of those in the call (the host and whoever accepted or joined) */
   joined: Set<string>
+  /** someone has accepted or joined */
+  answered: boolean
 }
 
 export interface ImCallArea {
@@ -223,7 +225,7 @@ export function mountCallPaths(route: ImRoute): void {
     if (imCallArea(s).groups.has(groupId)) return fail('该群聊已有通话在进行中')
     const userInfos = participants(b.userInfos)
     if (!userInfos.some((u) => u.id === me)) userInfos.unshift({ id: me, nickName: nickName(me), headImage: '', isCamera: true, isMicroPhone: true })
-    const call: GroupCall = { userInfos, joined: new Set([me]) }
+    const call: GroupCall = { userInfos, joined: new Set([me]), answered: false }
     imCallArea(s).groups.set(groupId, call)
     syncGroupState(s, groupId)
     signal(s, 'group', me, others(call, me), GROUP.SETUP, JSON.stringify(userInfos), groupId)
@@ -233,6 +235,7 @@ export function mountCallPaths(route: ImRoute): void {
     const call = groupOf(s, q.groupId)
     if (!call) return fail('通话已结束')
     call.joined.add(me)
+    call.answered = true
     signal(s, 'group', me, others(call, me), GROUP.ACCEPT, '', q.groupId!)
     return ok()
   })
@@ -243,19 +246,20 @@ export function mountCallPaths(route: ImRoute): void {
     if (!memberOf(me, groupId)) return fail('您已不在群聊里面')
     if (!call.userInfos.some((u) => u.id === me)) call.userInfos.push({ id: me, nickName: nickName(me), headImage: '', isCamera: true, isMicroPhone: true })
     call.joined.add(me)
+    call.answered = true
     syncGroupState(s, groupId)
     const joinedInfo = call.userInfos.find((u) => u.id === me)
     signal(s, 'group', me, others(call, me), GROUP.JOIN, JSON.stringify([joinedInfo]), groupId)
     return ok()
   })
-  // A participant leaves (reject, quit, failed): the call ends with its last joined participant or, unanswered, with no invitee left.
+  // A participant leaves (reject, quit, failed): the call ends with its last participant in it or, while unanswered, with no invitee left.
   const leave = (s: SandboxState, groupId: string, me: string, type: number, content = '') => {
     const call = groupOf(s, groupId)
     if (!call) return ok()
     signal(s, 'group', me, others(call, me), type, content, groupId)
     call.userInfos = call.userInfos.filter((u) => u.id !== me)
     call.joined.delete(me)
-    if (call.joined.size === 0 || call.userInfos.length <= 1) imCallArea(s).groups.delete(groupId)
+    if (call.joined.size === 0 || (!call.answered && call.userInfos.length <= 1)) imCallArea(s).groups.delete(groupId)
     syncGroupState(s, groupId)
     return ok()
   }

@@ -42,7 +42,7 @@ function fakes() {
     createOffer: vi.fn(async () => ({ type: 'offer', sdp: 'o' })),
     createAnswer: vi.fn(async () => ({ type: 'answer', sdp: 'a' })),
     setRemoteDescription: vi.fn(async () => undefined),
-    addIceCandidate: vi.fn(async () => undefined),
+    addIceCandidate: vi.fn(async (_c: unknown) => undefined),
     hasRemote: vi.fn(() => false),
     close: vi.fn(),
     switchStream: vi.fn(),

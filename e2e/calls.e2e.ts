@@ -2,7 +2,7 @@ import { expect, signIn, test, topRoute } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import type { Browser, FrameLocator, Page } from '@playwright/test'
 import config from '../playwright.config'
-import { imArea, imCallArea, imLine, imSocketAddress } from '../sandbox/im'
+import { imArea, imCallArea, imLine, imSocketAddress, sendGroupMessage } from '../sandbox/im'
 
 // Chromium's fake camera and microphone, granted without a prompt; the config's browser and flags kept.
 const base = config.use?.launchOptions ?? {}
@@ -39,8 +39,9 @@ async function openChat(page: Page, name: string): Promise<void> {
   await expect(shown(page).locator('.chat-box')).toBeVisible()
 }
 
-async function tapTool(page: Page, name: string): Promise<void> {
+async function tapTool(page: Page, name: string, shot?: string): Promise<void> {
   await shown(page).getByLabel('更多').click()
+  if (shot) await page.screenshot({ path: shot })
   await shown(page).locator('.chat-tools-item', { hasText: name }).click()
 }
 
@@ -87,7 +88,7 @@ test('a voice call 李四 rejects, then one zhangsan cancels: each ends with its
   const lisi = await secondUser(browser, sandbox)
   await openChat(page, '李四')
 
-  await tapTool(page, '语音通话')
+  await tapTool(page, '语音通话', '/tmp/shots-40/private-tools.png')
   await expect.poll(() => topRoute(lisi)).toBe(PRIVATE_PAGE)
   await expect(callFrame(lisi).getByText('邀请你进行语音通话...')).toBeVisible()
   await callFrame(lisi).getByLabel('拒绝').click()
@@ -145,5 +146,49 @@ test('a group call in 研发部: 李四 is invited and accepts, both see two til
   await mine.getByLabel('退出').click()
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pageB/pages/chat/chat-box')
   expect(imCallArea(sandbox.state).groups.size).toBe(0)
+  await lisi.context().close()
+})
+
+test('李四 joins a running group call from the chat bar, and zhangsan invites one more member through the pop-up', async ({ page, sandbox, browser }) => {
+  await signInWithIm(page, sandbox, 'zhangsan', '1001')
+  const lisi = await secondUser(browser, sandbox)
+  await openChat(page, '研发部')
+  await tapTool(page, '语音通话')
+  await page.locator('.group-member-selector__row', { hasText: '孙七' }).click()
+  await page.locator('.group-member-selector').getByRole('button', { name: '确定(1)' }).click()
+  const mine = callFrame(page)
+  await expect(mine.getByLabel('取消')).toBeVisible()
+
+  // A message of the group gives 李四 its chat; the running call shows above it.
+  sendGroupMessage(sandbox.state, { from: '2001', groupId: '1', content: '开会了' })
+  await openChat(lisi, '研发部')
+  await expect(shown(lisi).locator('.group-rtc-join')).toContainText('2人正在通话中')
+  await lisi.screenshot({ path: '/tmp/shots-40/group-join-bar.png' })
+  await shown(lisi).locator('.group-rtc-join').getByRole('button', { name: '加入' }).click()
+  await expect.poll(() => topRoute(lisi)).toBe(GROUP_PAGE)
+  const his = callFrame(lisi)
+  await expect(his.locator('[id^="video"]')).toHaveCount(3)
+  await expect(his.getByText('邀请你加入多人通话')).toHaveCount(0)
+  await expect.poll(playing(his, '#video1001 video'), { timeout: 15000 }).toBe(true)
+  await expect.poll(playing(mine, '#video1002 video'), { timeout: 15000 }).toBe(true)
+  await expect(mine.getByLabel('退出')).toBeVisible()
+
+  await mine.locator('#invite1').click()
+  const popup = mine.locator('.rtc-invite')
+  await expect(popup.getByText('邀请成员加入通话')).toBeVisible()
+  const box = (name: string) => popup.locator('.rtc-invite__row', { hasText: name }).locator('.van-checkbox')
+  for (const name of ['张三', '李四', '孙七']) await expect(box(name)).toHaveClass(/van-checkbox--disabled/)
+  await popup.locator('.rtc-invite__row', { hasText: '周八' }).click()
+  await page.screenshot({ path: '/tmp/shots-40/group-invite-popup.png' })
+  await popup.getByRole('button', { name: '确定(4)' }).click()
+  await expect(mine.locator('[id^="video"]')).toHaveCount(4)
+  await expect(his.locator('[id^="video"]')).toHaveCount(4)
+  expect(imCallArea(sandbox.state).signals.filter((s) => s.type === 200 && s.to.includes('2002'))).toHaveLength(1)
+
+  await his.getByLabel('退出').click()
+  await mine.getByLabel('退出').click()
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pageB/pages/chat/chat-box')
+  await expect.poll(() => topRoute(lisi), { timeout: 10000 }).toBe('pageB/pages/chat/chat-box')
+  await expect(shown(lisi).locator('.group-rtc-join')).toHaveCount(0)
   await lisi.context().close()
 })

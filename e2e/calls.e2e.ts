@@ -58,6 +58,7 @@ test('a video call: 李四 accepts over the page he is on, both see the other an
   await tapTool(page, '视频通话')
 
   await expect.poll(() => topRoute(lisi)).toBe(PRIVATE_PAGE)
+  await expect(shown(lisi).locator('iframe#chat-video-wv')).toBeVisible()
   const his = callFrame(lisi)
   await expect(his.getByText('邀请你进行视频通话...')).toBeVisible()
   await expect(his.locator('.rtc-private__name')).toHaveText('张三')

@@ -5,6 +5,7 @@ import { firstPagePreload } from './scripts/firstPagePreload.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { chunkRules } from './scripts/chunkRules.ts'
 import { externalFonts } from './scripts/externalFonts.ts'
+import { hybridPages } from './scripts/hybridPages.ts'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 
@@ -42,6 +43,15 @@ const cipherKeyWarning = (): Plugin => ({
   },
 })
 
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
+// Components are written with setup(); the options API and devtools hooks only cost bytes.
+const vueFlags = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -56,14 +66,14 @@ export default defineConfig({
     externalFonts(),
     compressAssets(),
     cipherKeyWarning(),
+    // The call web pages, served where the local pages are.
+    hybridPages(
+      { 'rtc-private': 'hybrid/html/rtc-private/index.html', 'rtc-group': 'hybrid/html/rtc-group/index.html' },
+      () => ({ plugins: [vue()], define: vueFlags, resolve: { alias } }),
+    ),
   ],
-  // Components are written with setup(); the options API and devtools hooks only cost bytes.
-  define: {
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: vueFlags,
+  resolve: { alias },
   build: {
     target: 'es2020',
     reportCompressedSize: true,

@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
 import { markNoticesRead, noticeContent, olderNotices } from './imNotices'
 import { chatHistory, failNextImCall, groupMembers, readChatAs, readUsers, recallChat, sendChat, takeFailure } from './imChat'
+import { failNextCallSignal, mountCallPaths } from './imCall'
 import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
 import {
   banUser,
@@ -28,6 +29,7 @@ import {
 export * from './imLine'
 export * from './imChat'
 export * from './imNotices'
+export * from './imCall'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
@@ -269,6 +271,8 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
 
   mountChatPaths(route)
 
+  mountCallPaths(route)
+
   mountImControls(app, state)
 
   app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
@@ -305,6 +309,7 @@ function mountImControls(app: FastifyInstance, state: SandboxState): void {
     neverAccept: (b) => neverAcceptLogin(state, b.on !== false),
     slowPulls: (b) => slowPulls(state, Number(b.ms ?? 0)),
     failNext: (b) => failNextImCall(state, str(b.call)),
+    failCall: (b) => failNextCallSignal(state, str(b.path), str(b.message, '服务器繁忙，请稍后再试')),
     readAs: (b) => readChatAs(state, str(b.userId, '1002'), b.groupId === undefined ? { friendId: str(b.friendId, '1001') } : { groupId: str(b.groupId) }),
   }
   app.post('/__sandbox/im/:control', async (req, res) => {

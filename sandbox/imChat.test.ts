@@ -49,7 +49,7 @@ describe('the chat paths of the sandbox', () => {
     expect(readUsers(sandbox.state, sent.id)).toEqual(['2001'])
     expect(await imRequest({ url: '/message/group/findReadedUsers', data: { groupId: '1', messageId: sent.id } })).toEqual(['2001'])
     const members = await imRequest<Array<{ userId: string }>>({ url: '/group/members/1' })
-    expect(members.map((m) => m.userId).sort()).toEqual(['1001', '2001', '2002'])
+    expect(members.map((m) => m.userId).sort()).toEqual(['1001', '1002', '2001', '2002'])
   })
 
   it('fails the next call of a path once', async () => {

@@ -47,6 +47,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   })
 
+  // As the real servers do, an empty body under a JSON content type reads as none (the call pages send the header on every request).
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (!body) return done(null, null)
+    try {
+      done(null, JSON.parse(body as string))
+    } catch (e) {
+      ;(e as { statusCode?: number }).statusCode = 400
+      done(e as Error, undefined)
+    }
+  })
+
   app.post('/__sandbox/reset', async () => {
     state.reset()
     return { ok: true }

@@ -15,6 +15,19 @@ export interface AppConfig {
   amap: { base: string; key: string }
   menuList: TabMenuItem[]
   menuMoreList: TabMenuItem[]
+  /** Calls: the ICE servers (VITE_RTC_ICE_SERVERS, JSON list; none by default) and the most participants of a group call (VITE_RTC_MAX_CHANNEL, default 9). */
+  rtc: { iceServers: RTCIceServer[]; maxChannel: number }
+}
+
+/** The ICE servers of a JSON list; a text that is not one gives none. */
+export function parseIceServers(text: unknown): RTCIceServer[] {
+  if (typeof text !== 'string' || !text.trim()) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? (list.filter((s) => s && typeof s === 'object' && 'urls' in s) as RTCIceServer[]) : []
+  } catch {
+    return []
+  }
 }
 
 function defaultMenuList(): TabMenuItem[] {
@@ -36,6 +49,10 @@ export const config: AppConfig = {
   amap: { base: String(import.meta.env.VITE_AMAP_BASE ?? '').replace(/\/+$/, ''), key: String(import.meta.env.VITE_AMAP_KEY ?? '') },
   menuList: defaultMenuList(),
   menuMoreList: defaultMenuMoreList(),
+  rtc: {
+    iceServers: parseIceServers(import.meta.env.VITE_RTC_ICE_SERVERS),
+    maxChannel: Number(import.meta.env.VITE_RTC_MAX_CHANNEL) > 1 ? Math.floor(Number(import.meta.env.VITE_RTC_MAX_CHANNEL)) : 9,
+  },
 }
 
 /** Fresh copies of the default menus, so a caller can change them freely. */

@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_BATCH_AUDIT_PATH?: string
   /** Key and vector of the password cipher, 16 characters shared with the server. */
   readonly VITE_CIPHER_KEY?: string
+  /** ICE servers of the calls: a JSON list of RTCIceServer records; none by default. */
+  readonly VITE_RTC_ICE_SERVERS?: string
+  /** The most participants of a group call; default 9. */
+  readonly VITE_RTC_MAX_CHANNEL?: string
   /** Path of the friend list on the messaging server. */
   readonly VITE_IM_FRIEND_LIST?: string
   /** Path of the group list on the messaging server. */

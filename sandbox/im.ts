@@ -275,7 +275,10 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
 
   mountImControls(app, state)
 
-  app.get(IM_AVATAR_PATH + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
+  // also under the business server's address, which the app puts before a server-relative picture path
+  for (const path of [IM_AVATAR_PATH, '/YOSK' + IM_AVATAR_PATH]) {
+    app.get(path + ':file', async (_req, res) => res.type('image/svg+xml').send(IM_AVATAR_SVG))
+  }
 
   app.all('/im-platform/*', async (_req, res) => res.code(404).send(reply(404, '接口不存在', null)))
 }

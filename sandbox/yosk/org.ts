@@ -80,7 +80,7 @@ export function org(r: YoskRegistry): void {
     if (orgArea(state).failEmployee) return fail('员工信息加载失败')
     const userId = String(query.Id ?? '')
     const e = signInEmployees.find((x) => x.userId === userId)
-    if (!e) return { code: 500 }
+    if (!e) return { code: 500 } as unknown as ApiReply
     const email = contacts.find((c) => c.userId === userId)?.email ?? ''
     return ok({ id: e.id, userId: e.userId, employeeName: e.employeeName, phoneNum: e.phoneNum, email, tbPostInfoVOList: e.posts ? structuredClone(e.posts) : [] })
   })

@@ -27,6 +27,7 @@ import {
 
 export * from './imLine'
 export * from './imChat'
+export * from './imGroups'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'

@@ -74,12 +74,12 @@ export function org(r: YoskRegistry): void {
     return ok({ id: e.id, userId: e.userId, employeeName: e.employeeName, phoneNum: e.phoneNum, email: '', tbPostInfoVOList: e.posts ? structuredClone(e.posts) : [] })
   })
 
-  // The user card's record, by platform user id: the sign-in users (赵六 without posts). An unknown
-  // id gets code 500 without a message, as the server answers it.
+  // The user card's record, by platform user id: the sign-in users (赵六 without posts), then the
+  // other employees. An unknown id gets code 500 without a message, as the server answers it.
   r.post('/tBEmployee/getUserById.do', (_b, { state, query }): ApiReply => {
     if (orgArea(state).failEmployee) return fail('员工信息加载失败')
     const userId = String(query.Id ?? '')
-    const e = signInEmployees.find((x) => x.userId === userId)
+    const e = signInEmployees.find((x) => x.userId === userId) ?? orgEmployees.find((x) => x.userId === userId)
     if (!e) return { code: 500 } as unknown as ApiReply
     const email = contacts.find((c) => c.userId === userId)?.email ?? ''
     return ok({ id: e.id, userId: e.userId, employeeName: e.employeeName, phoneNum: e.phoneNum, email, tbPostInfoVOList: e.posts ? structuredClone(e.posts) : [] })

@@ -94,6 +94,12 @@ test('as the owner: the info page from the chat, a member removed, the group ren
   await expect.poll(() => topRoute(page)).toBe('pageB/pages/group/group-info')
   await expect(live(page).locator('.group-info__value').first()).toHaveText('前端攻关群')
   await page.screenshot({ path: '/tmp/shots-39/info.png' })
+  // The chat follows the new name.
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pageB/pages/chat/chat-box')
+  await expect(live(page).locator('.van-nav-bar__title')).toHaveText('前端攻关群')
+  await live(page).getByLabel('群组信息').click()
+  await expect.poll(() => topRoute(page)).toBe('pageB/pages/group/group-info')
 
   await btn(page, '解散群聊').click()
   await expect(page.locator('.van-dialog__header')).toHaveText('确认解散?')

@@ -6,6 +6,7 @@ vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
 
 import { imRequest, setImLogout, type ImLoginInfo } from '@/im/request'
 import { startSandbox, type Sandbox } from './server'
+import { imWaitingNotices } from './fixtures/im'
 import { expireAccessTokens, expireAccessTokensAfter, imArea, imLine, issueImLogin, refuseRefreshes, sendPrivateMessage } from './im'
 
 let sandbox: Sandbox
@@ -140,7 +141,7 @@ describe('the messaging line of the sandbox', () => {
     sendPrivateMessage(sandbox.state, { from: '1002', to: '1001', content: '在吗' })
     await vi.waitFor(() => expect(l.frames.map((f) => [f.cmd, f.data.content])).toEqual([[3, '在吗']]))
     await imRequest({ url: '/message/system/pullOfflineMessage?minSeqNo=0' })
-    expect(l.frames.slice(1).filter((f) => f.data.type !== 30).map((f) => f.data.sysType)).toEqual([6, 6, 7, 8, 13, 50, 13, 16])
+    await vi.waitFor(() => expect(l.frames.slice(1).filter((f) => f.data.type !== 30).map((f) => f.data.sysType)).toEqual(imWaitingNotices.map((n) => n.sysType)))
     sandbox.reset()
     expect(await l.closed).toBe(1001)
   })

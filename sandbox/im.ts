@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { WebSocketServer } from 'ws'
 import type { SandboxState, SandboxUser } from './state'
+import { markNoticesRead, noticeContent, olderNotices } from './imNotices'
 import { chatHistory, failNextImCall, groupMembers, readChatAs, readUsers, recallChat, sendChat, takeFailure } from './imChat'
 import { IM_AVATAR_SVG, imUsers } from './fixtures/im'
 import { friendIdsOf, groupExists, groupListOf, mountContactPaths } from './imGroups'
@@ -28,6 +29,7 @@ import {
 export * from './imLine'
 export * from './imChat'
 export * from './imGroups'
+export * from './imNotices'
 
 // The sandbox speaks the client's codes; a real deployment's must be the same.
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../src/im/messageType'
@@ -359,6 +361,22 @@ function mountChatPaths(route: ImRoute): void {
       return answer(recallChat(s, user!.userId, kind, Number((req.params as { id: string }).id)))
     })
   }
+  route('GET', '/message/system/content', ({ state: s, req, user, query }) => {
+    if (takeFailure(s, 'GET /message/system/content')) return FAILED
+    const record = noticeContent(s, user!.userId, Number(query.id))
+    // The sandbox's own pages: an address on the origin the client called.
+    if (record && typeof record.externLink === 'string' && record.externLink.startsWith('/')) record.externLink = `${req.protocol}://${req.headers.host}${record.externLink}`
+    return record ? reply(200, '操作成功', record) : reply(500, '消息不存在', null)
+  })
+  route('GET', '/message/system/part', ({ state: s, user, query }) => {
+    if (takeFailure(s, 'GET /message/system/part')) return FAILED
+    return reply(200, '操作成功', olderNotices(s, user!.userId, Number(query.type), date(query.date)))
+  })
+  route('PUT', '/message/system/readedMessageByOne', ({ state: s, user, query }) => {
+    if (takeFailure(s, 'PUT /message/system/readedMessageByOne')) return FAILED
+    markNoticesRead(s, user!.userId, String(query.systemMessageId ?? ''))
+    return reply(200, '操作成功', null)
+  })
   route('GET', '/message/group/findReadedUsers', ({ state: s, query }) => reply(200, '操作成功', readUsers(s, Number(query.messageId))))
   route('GET', '/group/members/:id', ({ state: s, req }) => {
     const id = (req.params as { id: string }).id

@@ -323,3 +323,16 @@ export function groupMemberIds(groupId: string): string[] {
     .filter(([, gs]) => gs.some((g) => g.groupId === groupId && !g.quit))
     .map(([id]) => id)
 }
+
+/** Every notice a user was sent (the records themselves: a change shows in later pulls). */
+export function heldNotices(state: SandboxState, userId: string): ImLineNotice[] {
+  return store(imLine(state), userId)
+    .filter((i) => i.kind === 'system' && (i.data as ImLineNotice).type !== 30 && (i.data as ImLineNotice).sysType > 0)
+    .map((i) => i.data as ImLineNotice)
+}
+
+/** A status notice (READED, RECEIPT) to a user's lines, not kept for pulls. */
+export function relayNotice(state: SandboxState, userId: string, data: Record<string, unknown>): void {
+  const line = imLine(state)
+  for (const c of live(line, userId)) send(line, c, 5, data)
+}

@@ -23,6 +23,7 @@ import { portal } from './portal'
 import { messages } from './messages'
 import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
+import { noticeRecords } from './noticeRecords'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -50,4 +51,5 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   messages,
   weeklyPlan,
   kaoQing,
+  noticeRecords,
 ]

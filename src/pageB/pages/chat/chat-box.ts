@@ -54,6 +54,8 @@ const same = (a: unknown, b: unknown) => String(a) === String(b)
 const isTip = (m: ChatMessage) => Number(m.type) >= 20 && Number(m.type) < 30
 
 let localSeq = 0
+// Local ids of the sends waiting for their answer, across the chat pages.
+const pending = new Set<string>()
 
 /** The chat page: the chat of the store at `chatIdx`, its window, history, sending, reading, recalls, quotes and mentions. */
 export function useChatBox(options: UseChatBoxOptions = {}, deps: ChatBoxDeps = {}) {
@@ -90,6 +92,8 @@ export function useChatBox(options: UseChatBoxOptions = {}, deps: ChatBoxDeps = 
   /** Opens the page's chat; with `loadHistory` "true" the latest page of history loads. */
   function load(query: Record<string, string | undefined>): void {
     chatIdx.value = Number(query.chatIdx ?? -1)
+    // A send that was under way when the app went away never got its answer: it shows as failed.
+    for (const m of messages.value as LocalMessage[]) if (m.localId && !m.sendFail && !pending.has(m.localId)) m.sendFail = true
     showMinIdx.value = Math.max(0, messages.value.length - WINDOW)
     if (isGroup.value) void refreshMembers()
     if (query.loadHistory === 'true') void loadHistory()
@@ -162,6 +166,8 @@ export function useChatBox(options: UseChatBoxOptions = {}, deps: ChatBoxDeps = 
     if (!c || !i || !local.sent) return
     local.sendFail = false
     local.status = MESSAGE_STATUS.UNSEND
+    const localId = local.localId ?? ''
+    pending.add(localId)
     let stored: MessageRecord
     try {
       stored = await send(kind(), c.targetId, local.sent)
@@ -170,6 +176,8 @@ export function useChatBox(options: UseChatBoxOptions = {}, deps: ChatBoxDeps = 
       local.sendFail = true
       store.keep()
       return
+    } finally {
+      pending.delete(localId)
     }
     const held = c.messages.findIndex((m) => m === local || (m as LocalMessage).localId === local.localId)
     // The socket's copy came first: it stands, the local one goes.

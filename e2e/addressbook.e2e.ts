@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, topRoute, pageStack } from './fixtures'
+import { expect, openRoute, opened, recordOpenedAddresses, signIn, test, topRoute, pageStack } from './fixtures'
 import { imSocketAddress } from '../sandbox/im'
 import { orgArea } from '../sandbox/yosk/org'
 import { orgEmployees } from '../sandbox/fixtures/org'
@@ -36,39 +36,6 @@ async function openAddressBook(page: Page, sandbox: Sandbox, storage: Record<str
   await expect.poll(() => topRoute(page)).toBe('pages/addressbook/index')
 }
 
-/** Opens a page through the app's own page stack, as a page of the app would. */
-async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const chunks = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((u) => /\/assets\/[^/]+\.js$/.test(u))
-    for (const u of chunks) {
-      const mod = (await import(u)) as Record<string, unknown>
-      for (const value of Object.values(mod)) {
-        const r = value as { currentPages?: unknown; open?: (url: string) => Promise<unknown> }
-        if (r && typeof r === 'object' && typeof r.currentPages === 'function' && typeof r.open === 'function') {
-          await r.open(target)
-          return
-        }
-      }
-    }
-    throw new Error('page stack not found')
-  }, url)
-}
-
-/** What the app handed to the system to open (the dialler's "tel:" addresses among them). */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = []
-    ;(window as unknown as { __opened: string[] }).__opened = opened
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url))
-      return { opener: null } as unknown as Window
-    }) as typeof window.open
-  })
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 test('messaging and debug off: the organisation tree of the own company, by taps', async ({ page, sandbox }) => {
   await openAddressBook(page, sandbox)

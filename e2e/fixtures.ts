@@ -69,6 +69,40 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** What the app handed to the system to open (the dialler's "tel:" addresses among them). */
+export async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as unknown as { __opened: string[] }).__opened = opened
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url))
+      return { opener: null } as unknown as Window
+    }) as typeof window.open
+  })
+}
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+
+/** Opens a page through the app's own page stack, as a page of the app would. */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const chunks = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => /\/assets\/[^/]+\.js$/.test(u))
+    for (const u of chunks) {
+      const mod = (await import(u)) as Record<string, unknown>
+      for (const value of Object.values(mod)) {
+        const r = value as { currentPages?: unknown; open?: (url: string) => Promise<unknown> }
+        if (r && typeof r === 'object' && typeof r.currentPages === 'function' && typeof r.open === 'function') {
+          await r.open(target)
+          return
+        }
+      }
+    }
+    throw new Error('page stack not found')
+  }, url)
+}
+
 /** Waits until start-up has settled on the sign-in page, alone on the stack. */
 export async function settledOnSignIn(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('pages/login/index')

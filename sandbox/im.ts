@@ -6,7 +6,8 @@ import type { SandboxState, SandboxUser } from './state'
 import { markNoticesRead, noticeContent, olderNotices } from './imNotices'
 import { chatHistory, failNextImCall, groupMembers, readChatAs, readUsers, recallChat, sendChat, takeFailure } from './imChat'
 import { failNextCallSignal, mountCallPaths } from './imCall'
-import { IM_AVATAR_SVG, imFriends, imGroups, imMemberships, imUsers } from './fixtures/im'
+import { IM_AVATAR_SVG, imUsers } from './fixtures/im'
+import { friendIdsOf, groupExists, groupListOf, mountContactPaths } from './imGroups'
 import {
   banUser,
   callState,
@@ -28,6 +29,7 @@ import {
 
 export * from './imLine'
 export * from './imChat'
+export * from './imGroups'
 export * from './imNotices'
 export * from './imCall'
 
@@ -124,7 +126,7 @@ function header(req: FastifyRequest, name: string): string {
 export const IM_AVATAR_PATH = '/im-platform/sandbox/avatar/'
 const avatarUrl = (id: string | undefined) => (id ? IM_AVATAR_PATH + id + '.svg' : '')
 
-function imUserRecord(state: SandboxState, id: string, fallback?: SandboxUser): ImUserRecord | null {
+export function imUserRecord(state: SandboxState, id: string, fallback?: SandboxUser): ImUserRecord | null {
   const seed = imUsers.find((u) => u.id === id)
   if (!seed && !fallback) return null
   const picture = avatarUrl(seed?.avatarId)
@@ -148,18 +150,15 @@ const userRecord = (state: SandboxState, user: SandboxUser): ImUserRecord => imU
 
 /** A user's friends as GET /friend/list answers them. */
 export function friendList(state: SandboxState, userId: string) {
-  return (imFriends[userId] ?? []).flatMap((id) => {
+  return friendIdsOf(state, userId).flatMap((id) => {
     const u = imUserRecord(state, id)
     return u ? [{ id: u.id, nickName: u.nickName, headImage: u.headImageThumb, online: u.online }] : []
   })
 }
 
 /** A user's groups as GET /group/list answers them, the quit ones included with `quit` true. */
-export function groupList(userId: string) {
-  return (imMemberships[userId] ?? []).flatMap(({ groupId, quit }) => {
-    const g = imGroups.find((x) => x.id === groupId)
-    return g ? [{ id: g.id, name: g.name, ownerId: g.ownerId, showGroupName: g.name, headImage: '', headImageThumb: '', quit: !!quit }] : []
-  })
+export function groupList(state: SandboxState, userId: string) {
+  return groupListOf(state, userId)
 }
 
 /** Issues a messaging login for a user; its access token is also accepted as a business login token. */
@@ -236,17 +235,11 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
 
   route('GET', '/friend/list', ({ state: s, user }) => reply(200, '操作成功', friendList(s, user!.userId)))
 
-  route('GET', '/group/list', ({ user }) => reply(200, '操作成功', groupList(user!.userId)))
+  route('GET', '/group/list', ({ state: s, user }) => reply(200, '操作成功', groupList(s, user!.userId)))
 
   route('GET', '/friend/find/:id', ({ state: s, req }) => {
     const u = imUserRecord(s, (req.params as { id: string }).id)
     return u ? reply(200, '操作成功', { id: u.id, nickName: u.nickName, headImage: u.headImageThumb, online: u.online }) : reply(500, '用户不存在', null)
-  })
-
-  route('GET', '/group/find/:id', ({ req }) => {
-    const id = (req.params as { id: string }).id
-    const g = imGroups.find((x) => x.id === id)
-    return g ? reply(200, '操作成功', { id: g.id, name: g.name, ownerId: g.ownerId, showGroupName: g.name, headImage: '', headImageThumb: '', quit: false }) : reply(500, '群组不存在', null)
   })
 
   const cursor = (v: string | undefined) => (Number.isFinite(Number(v)) ? Number(v) : 0)
@@ -270,6 +263,7 @@ export function mountImPlatform(app: FastifyInstance, state: SandboxState): void
   })
 
   mountChatPaths(route)
+  mountContactPaths(route, imUserRecord)
 
   mountCallPaths(route)
 
@@ -394,6 +388,6 @@ function mountChatPaths(route: ImRoute): void {
   route('GET', '/message/group/findReadedUsers', ({ state: s, query }) => reply(200, '操作成功', readUsers(s, Number(query.messageId))))
   route('GET', '/group/members/:id', ({ state: s, req }) => {
     const id = (req.params as { id: string }).id
-    return imGroups.some((g) => g.id === id) ? reply(200, '操作成功', groupMembers(s, id)) : reply(500, '群组不存在', null)
+    return groupExists(s, id) ? reply(200, '操作成功', groupMembers(s, id)) : reply(500, '群组不存在', null)
   })
 }

@@ -1,9 +1,10 @@
 // The chat paths of the sandbox's messaging server: send, history, read, recall, read lists and
 // group members, over the line's per-user stores.
 import type { SandboxState } from './state'
-import { imGroups, imUsers } from './fixtures/im'
-import { imHistory } from './fixtures/imChat'
-import { groupMemberIds, heldMessages, imLine, nextMessageId, relay, type ImLineMessage } from './imLine'
+import { imUsers } from './fixtures/im'
+import { imFriendHistory, imHistory } from './fixtures/imChat'
+import { heldMessages, imLine, nextMessageId, relay, type ImLineMessage } from './imLine'
+import { groupExists, memberIdsOf, memberRecordsOf } from './imGroups'
 
 const RECALL = 10
 const READED = 11
@@ -36,7 +37,7 @@ export const imChatArea = (state: SandboxState) =>
   state.area<ImChatArea>('imChat', () => {
     const base = Date.now() - 48 * HOUR
     return {
-      history: imHistory.map((h, i) => ({
+      history: [...imHistory, ...imFriendHistory].map((h, i) => ({
         id: i + 1,
         sendId: h.sendId,
         recvId: h.recvId,
@@ -103,7 +104,7 @@ export function sendChat(
   }
   if (group) {
     const groupId = String(body.groupId)
-    if (!imGroups.some((g) => g.id === groupId) || !groupMemberIds(groupId).includes(from)) return '您已不在群聊里面，无法发送消息'
+    if (!groupExists(state, groupId) || !memberIdsOf(state, groupId).includes(from)) return '您已不在群聊里面，无法发送消息'
     data.groupId = groupId
     data.atUserIds = Array.isArray(body.atUserIds) ? body.atUserIds : []
     data.receipt = body.receipt === true
@@ -115,7 +116,7 @@ export function sendChat(
     data.recvId = String(body.recvId)
   }
   imChatArea(state).sent.set(data.id, data)
-  if (group) relay(state, groupMemberIds(data.groupId!), 'group', data)
+  if (group) relay(state, memberIdsOf(state, data.groupId!), 'group', data)
   else relay(state, [data.recvId!, from], 'private', data)
   return data
 }
@@ -126,7 +127,7 @@ export function readChatAs(state: SandboxState, reader: string, q: { friendId?: 
     const groupId = q.groupId
     relay(state, [reader], 'group', { id: 0, type: READED, groupId, sendId: reader, content: '' })
     const area = imChatArea(state)
-    const others = groupMemberIds(groupId).length - 1
+    const others = memberIdsOf(state, groupId).length - 1
     for (const m of allMessages(state, reader, 'group')) {
       if (m.groupId !== groupId || m.sendId === reader || !m.receipt) continue
       const readers = area.readers.get(m.id) ?? new Set<string>()
@@ -152,7 +153,7 @@ export function recallChat(state: SandboxState, userId: string, kind: 'private' 
   const data: ChatMessage = { id: nextMessageId(state), sendId: userId, type: RECALL, content: String(id), sendTime: Date.now(), sendNickName: nickName(userId), status: 1 }
   if (kind === 'group') {
     data.groupId = m.groupId
-    relay(state, groupMemberIds(m.groupId!), 'group', data)
+    relay(state, memberIdsOf(state, m.groupId!), 'group', data)
   } else {
     data.recvId = m.recvId
     relay(state, [m.recvId!, userId], 'private', data)
@@ -168,5 +169,5 @@ export function readUsers(state: SandboxState, messageId: number): string[] {
 /** The members of a group as GET /group/members/:id answers them. */
 export function groupMembers(state: SandboxState, groupId: string) {
   const online = (id: string) => imLine(state).connections.some((c) => c.open && c.userId === id)
-  return groupMemberIds(groupId).map((id) => ({ userId: id, showNickName: nickName(id), headImage: '', online: online(id), quit: false }))
+  return memberRecordsOf(state, groupId, online)
 }

@@ -2,6 +2,8 @@ import type { SandboxState } from '../state'
 import { storedFiles } from '../files'
 import { fail, ok, type ApiReply, type YoskRegistry } from './registry'
 import { ORG_AVATAR_FILE_ID, ORG_AVATAR_SVG, orgEmployees, orgTree, type OrgEmployee } from '../fixtures/org'
+import { contacts } from '../fixtures/users'
+import { signInEmployees } from '../fixtures/orgUsers'
 
 export interface OrgArea {
   /** Make the tree, the staff list or the employee record answer code 500. */
@@ -70,5 +72,16 @@ export function org(r: YoskRegistry): void {
     const e = orgEmployees.find((x) => x.id === String(query.Id ?? ''))
     if (!e) return fail('员工不存在')
     return ok({ id: e.id, userId: e.userId, employeeName: e.employeeName, phoneNum: e.phoneNum, email: '', tbPostInfoVOList: e.posts ? structuredClone(e.posts) : [] })
+  })
+
+  // The user card's record, by platform user id: the sign-in users (赵六 without posts), then the
+  // other employees. An unknown id gets code 500 without a message, as the server answers it.
+  r.post('/tBEmployee/getUserById.do', (_b, { state, query }): ApiReply => {
+    if (orgArea(state).failEmployee) return fail('员工信息加载失败')
+    const userId = String(query.Id ?? '')
+    const e = signInEmployees.find((x) => x.userId === userId) ?? orgEmployees.find((x) => x.userId === userId)
+    if (!e) return { code: 500 } as unknown as ApiReply
+    const email = contacts.find((c) => c.userId === userId)?.email ?? ''
+    return ok({ id: e.id, userId: e.userId, employeeName: e.employeeName, phoneNum: e.phoneNum, email, tbPostInfoVOList: e.posts ? structuredClone(e.posts) : [] })
   })
 }

@@ -36,7 +36,7 @@ export interface StaffQuery {
   employeeName: string | null
   employeeGender: null
   isJian: '1'
-  /** "1" in service; the document staff picker asks with "". */
+  /** "1" in service; the document staff picker and the group creation ask with "". */
   employmentStatus: '1' | ''
   idNumber: ''
   username?: ''
@@ -101,6 +101,14 @@ export function contactsQuery(opts: { department?: DepartmentRef | null; company
 /** The organisation page's query: the direct staff of one department. */
 export function organizeQuery(depCode: string): StaffQuery {
   return baseQuery('3', depCode, STAFF_PAGE_SIZE, 1, null)
+}
+
+/** Rows per page of the group creation's staff list. */
+export const GROUP_STAFF_PAGE_SIZE = 50
+
+/** The group creation's query: the whole company, everyone whatever their status. */
+export function groupStaffQuery(companyCode: string, current: number): StaffQuery {
+  return { ...baseQuery('2', companyCode, GROUP_STAFF_PAGE_SIZE, current, null), employmentStatus: '', username: '' }
 }
 
 /** The department staff page's query. */

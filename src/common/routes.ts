@@ -204,3 +204,13 @@ export const SERVER_CARD_PAGE = QR_CARD_PAGE + '?type=2'
 export const GROUP_INFO_PAGE = '/pageB/pages/group/group-info'
 /** A notice's content page; query `chatIdx`, `id`. */
 export const CHAT_SYSTEM_CONTENT_PAGE = '/pageB/pages/chat/chat-system-content'
+/** The searchable list of the user's groups. */
+export const GROUP_LIST_PAGE = '/pageB/pages/group/group'
+/** A group's members; query `id`. */
+export const GROUP_MEMBER_PAGE = '/pageB/pages/group/group-member'
+/** A group's edit page; query `id`, none to create a group. */
+export const GROUP_EDIT_PAGE = '/pageB/pages/group/group-edit'
+/** The invitation of friends into a group; query `id`. */
+export const GROUP_INVITE_PAGE = '/pageB/pages/group/group-invite'
+/** The complaint page. */
+export const COMPLAINT_PAGE = '/pageB/pages/chat/complaint'

@@ -1,5 +1,7 @@
 import { imRequest } from './request'
-import type { MessageRecord } from './stores/types'
+import type { GroupMemberRecord, MessageRecord } from './stores/types'
+
+export type { GroupMemberRecord } from './stores/types'
 
 /** A chat's kind as the messaging paths name it. */
 export type ChatKind = 'PRIVATE' | 'GROUP'
@@ -36,16 +38,6 @@ export interface SendBody {
   atUserIds?: Array<string | number>
   receipt?: boolean
   quoteMessage?: QuoteMessage | null
-}
-
-/** A member of a group as GET /group/members/:id answers it. */
-export interface GroupMemberRecord {
-  userId: string | number
-  showNickName: string
-  headImage?: string
-  online?: boolean
-  quit?: boolean
-  [field: string]: unknown
 }
 
 const enc = encodeURIComponent

@@ -122,12 +122,36 @@ export interface FriendRecord {
 
 export interface GroupRecord {
   id: string | number
+  /** The group's name as its owner set it. */
   name: string
+  /** Messaging user id of the owner. */
   ownerId?: string | number
+  /** The name shown in lists, rows and the group's chat. */
   showGroupName?: string
+  /** The user's own remark for the group. */
+  remarkGroupName?: string
+  /** The user's nickname in the group as shown. */
+  showNickName?: string
+  /** The user's own nickname in the group as set on the edit page. */
+  remarkNickName?: string
+  /** The group notice; may be empty. */
+  notice?: string
   headImage?: string
   headImageThumb?: string
   /** The user has left the group. */
+  quit?: boolean
+  [field: string]: unknown
+}
+
+/** A member of a group as GET /group/members/:id answers it. */
+export interface GroupMemberRecord {
+  /** Messaging user id. */
+  userId: string | number
+  /** The member's nickname in the group. */
+  showNickName: string
+  headImage?: string
+  online?: boolean
+  /** The member has left: dropped from every list, still counted in the info page's title. */
   quit?: boolean
   [field: string]: unknown
 }

@@ -25,6 +25,8 @@ import { weeklyPlan } from './weeklyPlan'
 import { kaoQing } from './kaoQing'
 import { recordActions } from './recordActions'
 import { employee } from './employee'
+import { accountSafety } from './accountSafety'
+import { devices } from './devices'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -54,4 +56,6 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   kaoQing,
   recordActions,
   employee,
+  accountSafety,
+  devices,
 ]

@@ -13,8 +13,6 @@ export const FORM_HOST_PAGE = '/pages/webview/index'
 export const PASSWORD_PAGE = '/pages/mine/loginmethod'
 /** The phone number change; query `phone`, the current number, when there is one. */
 export const UPDATE_PHONE_PAGE = '/pages/mine/updatePhone'
-/** The login devices of the user. */
-export const DEVICE_PAGE = '/pages/mine/device'
 
 // Older menu routes, still found in saved menus, and where those pages live now.
 const MOVED: Readonly<Record<string, string>> = {

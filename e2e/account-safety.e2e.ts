@@ -3,8 +3,9 @@ import { captchaArea } from '../sandbox/yosk/captcha'
 import { lastCode, loginArea } from '../sandbox/yosk/login'
 import { setFirstLogin } from '../sandbox/yosk/accountSafety'
 import { devicesArea } from '../sandbox/yosk/devices'
+import { imArea, imSocketAddress } from '../sandbox/im'
 import type { Sandbox } from '../sandbox/server'
-import { expect, pageStack, settledOnSignIn, signIn, test, topRoute } from './fixtures'
+import { expect, pageStack, settledOnSignIn, signIn, stored, test, topRoute } from './fixtures'
 import { dragHandle, gapOf } from './captcha'
 
 /** The device profile key of the platform layer (WeChat, device information). */
@@ -16,6 +17,7 @@ const top = (page: Page) => page.locator('.page:not(.page--hidden)').last()
 const header = (page: Page) => page.locator('.page:not(.page--hidden) .header-comp-new')
 const modal = (page: Page) => page.locator('.ui-modal')
 const received = (sandbox: Sandbox, path: string) => sandbox.state.log.filter((c) => c.path === path)
+const imCalls = (sandbox: Sandbox) => imArea(sandbox.state).log.map((e) => `${e.method} ${e.path}`)
 
 async function fromDrawer(page: Page, entry: string, route: string): Promise<void> {
   await header(page).locator('.header-comp-new__avatar').click()
@@ -141,7 +143,9 @@ test.describe('account security', () => {
   })
 
   test('a wrong old password keeps the form; the right one ends the sign-in, and only the new password signs in', async ({ page, sandbox }) => {
-    await signIn(page, sandbox)
+    // messaging on, with a push client id: the change withdraws it on both servers
+    await signIn(page, sandbox, { storage: { ImUrl: imSocketAddress(sandbox.app), [PROFILE]: { pushClientId: 'cid-27' } } })
+    await expect.poll(() => imCalls(sandbox)).toContain('POST /user/reportCid')
     await openSafety(page)
     await top(page).getByText('修改密码', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe(PASSWORD)
@@ -159,7 +163,9 @@ test.describe('account security', () => {
     await expect(page.getByText('修改密码成功')).toBeVisible()
     await settledOnSignIn(page)
     expect((await pageStack(page)).map((p) => p.route)).toEqual(['pages/login/index'])
-    expect(received(sandbox, '/tBBeingPushed/removeCId.do')).toHaveLength(1)
+    expect(received(sandbox, '/tBBeingPushed/removeCId.do').map((c) => c.body)).toEqual([{ clientId: 'cid-27', userId: '1001' }])
+    expect(imCalls(sandbox)).toContain('DELETE /user/removeCid')
+    for (const key of ['product_token', 'userInfo', 'tbEmployeePositionList', 'loginInfo']) expect(await stored(page, key)).toBeNull()
 
     const login = top(page).locator('.login')
     await login.getByPlaceholder('请输入用户名').fill('zhangsan')

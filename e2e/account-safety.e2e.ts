@@ -198,6 +198,23 @@ test.describe('account security', () => {
     await expect(modal(page)).toHaveCount(0)
   })
 
+  test('an expired password that must change: the prompt, the change with the old password, then no prompt', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, { userName: 'zhaoliu' })
+    await expect(modal(page)).toContainText('您的密码已过期，请更新您的密码')
+    await expect(modal(page).locator('.van-dialog__cancel')).toBeHidden()
+    await modal(page).getByRole('button', { name: '去修改' }).click()
+    await expect.poll(() => topRoute(page)).toBe(PASSWORD)
+    expect((await pageStack(page)).at(-1)?.query).toEqual({})
+    await changePassword(page, { old: 'Orvane@2026', next: 'Fresh@2027' })
+    await expect(page.getByText('修改密码成功')).toBeVisible()
+    await settledOnSignIn(page)
+    expect(received(sandbox, '/userInfo/reSetPassword')).toHaveLength(1)
+
+    await signIn(page, sandbox, { userName: 'zhaoliu', password: 'Fresh@2027' })
+    expect(loginArea(sandbox.state).logins.at(-1)).toMatchObject({ passed: true, body: { userName: 'zhaoliu' } })
+    await expect(modal(page)).toHaveCount(0)
+  })
+
   test('the login devices: this phone among the fixture rows, an unbind request and its withdrawal', async ({ page, sandbox }) => {
     await signIn(page, sandbox, { storage: { [PROFILE]: { deviceModel: 'Pixel 8', system: 'Android 15', deviceBrand: 'Google' } } })
     await fromDrawer(page, '登录设备', 'pages/mine/device')

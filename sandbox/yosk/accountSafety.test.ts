@@ -56,6 +56,16 @@ describe('sandbox password changes', () => {
     expect((await post('/login.do', signInBody('zhangsan', 'Fresh@2027'))).code).toBe(200)
   })
 
+  it('a changed password is no longer reported expired', async () => {
+    const expired = { code: 200, data: { isUpdatePassWord: true, initPassword: true } }
+    expect(await post('/login.do', signInBody('zhaoliu', 'Orvane@2026'))).toMatchObject(expired)
+    const token = sandbox.state.issueToken('1004')
+    expect((await post('/userInfo/reSetPassword', { oldPass: enc('Orvane@2026'), newPass: enc('Fresh@2027') }, token)).code).toBe(200)
+    expect(await post('/login.do', signInBody('zhaoliu', 'Fresh@2027'))).toMatchObject({ code: 200, data: { isUpdatePassWord: false, initPassword: false } })
+    sandbox.reset()
+    expect(await post('/login.do', signInBody('zhaoliu', 'Orvane@2026'))).toMatchObject(expired)
+  })
+
   it('the first-login change works only in the first-login state, which it ends', async () => {
     const token = sandbox.state.issueToken('1002')
     expect((await post('/userInfo/reSetPasswordFirstLogin', { oldPass: enc(''), newPass: enc('Fresh@2027') }, token)).code).toBe(500)

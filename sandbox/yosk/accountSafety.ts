@@ -46,24 +46,25 @@ function wechatCodesOf(state: SandboxState, userId: string): string[] {
 }
 
 // The new password of a change body; the stored one changes in the seeded state, which a reset restores.
-function changePassword(user: SandboxUser, body: Record<string, unknown>): ApiReply | null {
+function changePassword(state: SandboxState, user: SandboxUser, body: Record<string, unknown>): ApiReply | null {
   const next = decrypted(body.newPass)
   if (!next) return fail('密码格式错误')
   user.password = next
+  loginArea(state).renewed.add(user.userId)
   return null
 }
 
 /** Password and phone changes, the employee information, WeChat binding. */
 export function accountSafety(r: YoskRegistry): void {
-  r.post('/userInfo/reSetPassword', (body, { user }) => {
+  r.post('/userInfo/reSetPassword', (body, { state, user }) => {
     if (decrypted(body.oldPass) !== user!.password) return fail(OLD_PASSWORD_WRONG)
-    return changePassword(user!, body) ?? ok(null, '修改密码成功')
+    return changePassword(state, user!, body) ?? ok(null, '修改密码成功')
   })
 
   r.post('/userInfo/reSetPasswordFirstLogin', (body, { state, user }) => {
     const area = loginArea(state)
     if (!area.firstLogin.has(user!.userId)) return fail('当前账号无需初次修改密码')
-    const refused = changePassword(user!, body)
+    const refused = changePassword(state, user!, body)
     if (refused) return refused
     area.firstLogin.delete(user!.userId)
     return ok(null, '修改密码成功')

@@ -47,6 +47,8 @@ export interface LoginArea {
   logins: Array<{ body: Record<string, unknown>; passed: boolean; msg: string }>
   /** Users whose next sign-ins answer `firstLogin` true, until their first-login password change. */
   firstLogin: Set<string>
+  /** Users who changed their password since the reset: their sign-ins no longer report it expired. */
+  renewed: Set<string>
 }
 
 export const WRONG_CREDENTIALS = '用户名或密码错误'
@@ -71,6 +73,7 @@ export function loginArea(state: SandboxState): LoginArea {
     devices: [],
     logins: [],
     firstLogin: new Set(),
+    renewed: new Set(),
   }))
 }
 
@@ -168,6 +171,7 @@ function signIn(body: Record<string, unknown>, ctx: YoskContext): ApiReply {
   area.logins.push({ body, passed: true, msg: '' })
   const result = loginResult(user.userId, user.userName, token, requested || undefined)
   if (area.firstLogin.has(user.userId)) result.firstLogin = true
+  if (area.renewed.has(user.userId)) Object.assign(result, { isUpdatePassWord: false, initPassword: false })
   return ok(withCurrentEmployee(ctx.state, result), '登录成功')
 }
 

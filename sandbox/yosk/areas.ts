@@ -32,6 +32,8 @@ import { noticeRecords } from './noticeRecords'
 import { linkedGraph } from './linkedGraph'
 import { reference } from './reference'
 import { processList } from './processList'
+import { accountSafety } from './accountSafety'
+import { devices } from './devices'
 
 /** Every area of the business API the sandbox answers. */
 export const yoskAreas: Array<(r: YoskRegistry) => void> = [
@@ -68,4 +70,6 @@ export const yoskAreas: Array<(r: YoskRegistry) => void> = [
   linkedGraph,
   reference,
   processList,
+  accountSafety,
+  devices,
 ]

@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import { cipher } from '../../src/utils/cipher'
 import type { SandboxState, SandboxUser } from '../state'
-import { contacts } from '../fixtures/users'
 import { companiesOf, loginResult, membershipOf } from '../fixtures/companies'
 import { fail, ok, type ApiReply, type YoskContext, type YoskRegistry } from './registry'
 import { takeCaptchaPass } from './captcha'
 import { withCurrentEmployee } from './employee'
+import { registerDevice } from './devices'
 
 /** The first element of the login configuration reply. */
 export interface LoginConfigRow {
@@ -45,11 +45,16 @@ export interface LoginArea {
   devices: Array<Record<string, unknown>>
   /** Every sign-in received, with its verdict. */
   logins: Array<{ body: Record<string, unknown>; passed: boolean; msg: string }>
+  /** Users whose next sign-ins answer `firstLogin` true, until their first-login password change. */
+  firstLogin: Set<string>
+  /** Users who changed their password since the reset: their sign-ins no longer report it expired. */
+  renewed: Set<string>
 }
 
 export const WRONG_CREDENTIALS = '用户名或密码错误'
 export const WRONG_CODE = '验证码错误或已过期'
 export const WRONG_IMAGE_CODE = '图片验证码错误'
+export const PHONE_TAKEN = '该手机号已被绑定'
 
 export function loginArea(state: SandboxState): LoginArea {
   return state.area<LoginArea>('login', () => ({
@@ -67,6 +72,8 @@ export function loginArea(state: SandboxState): LoginArea {
     bindable: new Map(),
     devices: [],
     logins: [],
+    firstLogin: new Set(),
+    renewed: new Set(),
   }))
 }
 
@@ -94,8 +101,8 @@ function decrypted(password: unknown): string | null {
   }
 }
 
-function contactOf(kind: 'phone' | 'email', to: string) {
-  return contacts.find((c) => (kind === 'phone' ? c.phone === to : c.email === to))
+function contactOf(state: SandboxState, kind: 'phone' | 'email', to: string) {
+  return state.fixtures.contacts.find((c) => (kind === 'phone' ? c.phone === to : c.email === to))
 }
 
 // The latest unused code of that target; a sign-in code of a phone must have been sent as type 2.
@@ -115,7 +122,7 @@ function identify(body: Record<string, unknown>, state: SandboxState): Identifie
     const kind = 'phone' in body ? 'phone' : 'email'
     const to = text(body[kind])
     const given = text(kind === 'phone' ? body.phoneCode : body.emailCode)
-    const contact = contactOf(kind, to)
+    const contact = contactOf(state, kind, to)
     const user = contact && users.find((u) => u.userId === contact.userId)
     const code = liveCode(area, kind, to)
     if (!user || !code || !given || code.code !== given) return { msg: WRONG_CODE }
@@ -162,7 +169,10 @@ function signIn(body: Record<string, unknown>, ctx: YoskContext): ApiReply {
   if (who.code) who.code.used = true
   const token = ctx.state.issueToken(user.userId)
   area.logins.push({ body, passed: true, msg: '' })
-  return ok(withCurrentEmployee(ctx.state, loginResult(user.userId, user.userName, token, requested || undefined)), '登录成功')
+  const result = loginResult(user.userId, user.userName, token, requested || undefined)
+  if (area.firstLogin.has(user.userId)) result.firstLogin = true
+  if (area.renewed.has(user.userId)) Object.assign(result, { isUpdatePassWord: false, initPassword: false })
+  return ok(withCurrentEmployee(ctx.state, result), '登录成功')
 }
 
 /** Sign-in: login options, company lookup, codes, image code, password, code and WeChat sign-in, devices. */
@@ -195,7 +205,9 @@ export function login(r: YoskRegistry): void {
     (body, { state, session }) => {
       const phone = text(body.phone)
       if (!takeCaptchaPass(state, session)) return fail(NO_CAPTCHA)
-      if (!contactOf('phone', phone)) return fail('该手机号未注册')
+      // a phone change (type 3) sends to a number no account holds yet
+      const held = !!contactOf(state, 'phone', phone)
+      if (Number(body.type) === 3 ? held : !held) return fail(held ? PHONE_TAKEN : '该手机号未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'phone', to: phone, type: Number(body.type), code, used: false })
       state.notice(`SMS code for ${phone}: ${code}`)
@@ -209,7 +221,7 @@ export function login(r: YoskRegistry): void {
     (body, { state, session }) => {
       const email = text(body.email)
       if (!takeCaptchaPass(state, session)) return fail(NO_CAPTCHA)
-      if (!contactOf('email', email)) return fail('该邮箱未注册')
+      if (!contactOf(state, 'email', email)) return fail('该邮箱未注册')
       const code = String(randomInt(100000, 1000000))
       loginArea(state).codes.push({ kind: 'email', to: email, type: null, code, used: false })
       state.notice(`E-mail code for ${email}: ${code}`)
@@ -266,8 +278,9 @@ export function login(r: YoskRegistry): void {
     { open: true },
   )
 
-  r.post('/tBDeviceList/add.do', (body, { state }) => {
+  r.post('/tBDeviceList/add.do', (body, { state, user }) => {
     loginArea(state).devices.push(body)
+    registerDevice(state, user!.userId, body)
     return ok(null, '添加成功')
   })
 }

@@ -1,5 +1,4 @@
 import { cipher } from '../../src/utils/cipher'
-import { contacts } from '../fixtures/users'
 import { fail, ok, type YoskRegistry } from './registry'
 import { WRONG_CODE, loginArea } from './login'
 
@@ -11,7 +10,7 @@ export function password(r: YoskRegistry): void {
     '/phoneRecoverPassword.do',
     (body, { state }) => {
       const phone = text(body.phone)
-      const contact = contacts.find((c) => c.phone === phone)
+      const contact = state.fixtures.contacts.find((c) => c.phone === phone)
       const user = contact && state.fixtures.users.find((u) => u.userId === contact.userId)
       const sent = loginArea(state).codes.filter((c) => c.kind === 'phone' && c.to === phone && c.type === 0)
       const last = sent[sent.length - 1]
@@ -35,7 +34,7 @@ export function password(r: YoskRegistry): void {
     '/entryController/sendEmailByResetPwd',
     (body, { state }) => {
       const email = text(body.email)
-      if (!contacts.some((c) => c.email === email)) return fail('该邮箱未注册')
+      if (!state.fixtures.contacts.some((c) => c.email === email)) return fail('该邮箱未注册')
       state.notice(`Password reset mail for ${email}`)
       return ok(null, '重置邮件已发送，请查收')
     },

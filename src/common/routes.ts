@@ -9,8 +9,10 @@ export const SIGN_IN_PAGE = '/pages/login/index'
 export const HOME_PAGE = '/pages/home/index'
 /** The form host that shows the server's H5 pages. */
 export const FORM_HOST_PAGE = '/pages/webview/index'
-/** The password change page the password prompts open. */
+/** The password change page the password prompts open; query `first` for the first-login change. */
 export const PASSWORD_PAGE = '/pages/mine/loginmethod'
+/** The phone number change; query `phone`, the current number, when there is one. */
+export const UPDATE_PHONE_PAGE = '/pages/mine/updatePhone'
 
 // Older menu routes, still found in saved menus, and where those pages live now.
 const MOVED: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Download, Page } from '@playwright/test'
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
+import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
 import QRCode from 'qrcode'
 import { expect, settledOnSignIn, signIn, stored, test, topRoute } from './fixtures'
 import { imArea, imSocketAddress, sendPrivateMessage } from '../sandbox/im'
@@ -37,7 +37,13 @@ async function decodeQr(page: Page, png: Buffer): Promise<string> {
     return { width: canvas.width, height: canvas.height, pixels: grey }
   }, png.toString('base64'))
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(pixels), width, height)))
-  return new QRCodeReader().decode(bitmap).getText()
+  // The picture is the code alone, on its margin: read it as such. The finder-pattern detector
+  // misjudges the size of some codes at this scale.
+  try {
+    return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText()
+  } catch {
+    return new QRCodeReader().decode(bitmap).getText()
+  }
 }
 
 /** Taps "保存图片" once the code is drawn and hands back the download. */

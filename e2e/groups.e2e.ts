@@ -161,16 +161,16 @@ test('the group list page, reached by its route: search, a row to the info page,
   await expect.poll(() => topRoute(page)).toBe('pageB/pages/group/group-info')
   await expect(live(page).locator('.van-notice-bar')).toContainText('每周一上午十点例会')
 
-  await expect(live(page).locator('.group-info__nick')).toHaveText(['张三', '孙七', '周八'])
+  await expect(live(page).locator('.group-info__nick')).toHaveText(['张三', '李四', '孙七', '周八'])
 
-  // The invitation offers the friends who are not members.
+  // The invitation offers the friends who are not members: 李四 is one, and 王五, who wrote to
+  // zhangsan before, sits in the friend store as well.
   await live(page).getByLabel('邀请').click()
   await expect.poll(() => topRoute(page)).toBe('pageB/pages/group/group-invite')
-  // 王五 wrote to zhangsan before, so the friend store holds him as well.
-  await expect(live(page).locator('.friend-name')).toHaveText(['李四', '王五'])
-  await live(page).locator('.friend-item', { hasText: '李四' }).click()
+  await expect(live(page).locator('.friend-name')).toHaveText(['王五'])
+  await live(page).locator('.friend-item', { hasText: '王五' }).click()
   await live(page).getByRole('button', { name: '邀请' }).click()
   await expect(page.getByText('邀请成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pageB/pages/group/group-info')
-  await expect(live(page).locator('.group-info__nick')).toHaveText(['张三', '孙七', '周八', '李四'])
+  await expect(live(page).locator('.group-info__nick')).toHaveText(['张三', '李四', '孙七', '周八', '王五'])
 })

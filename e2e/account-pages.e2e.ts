@@ -127,6 +127,27 @@ test.describe('the QR card', () => {
     await expect(form.getByPlaceholder('服务器地址(必填)')).toHaveValue(address)
     await expect(form.getByPlaceholder('IM端口')).toHaveValue(port)
   })
+
+  test('a card whose finder patterns mislead the detector still reads from the album', async ({ openApp, page, context }) => {
+    await context.grantPermissions(['camera'])
+    // drawn as the card draws it; the detector misjudges this code's size
+    const text = 'http://localhost:35024/YOSK?imPort=35024'
+    const png = await QRCode.toBuffer(text, { errorCorrectionLevel: 'M', margin: 2, scale: 14 })
+    await openApp()
+    await settledOnSignIn(page)
+    await top(page).getByRole('button', { name: '配置服务器' }).click()
+    await top(page).getByRole('button', { name: '添加' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pageA/pages/login/address')
+    const form = top(page)
+    await form.getByRole('button', { name: '扫码' }).click()
+    const scanner = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '相册' }) })
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png })
+    await expect(scanner).toHaveCount(0, { timeout: 15000 })
+    await expect(form.getByPlaceholder('服务器地址(必填)')).toHaveValue('http://localhost:35024/YOSK')
+    await expect(form.getByPlaceholder('IM端口')).toHaveValue('35024')
+  })
 })
 
 test('a new avatar shows on the information page and in the header, and only the avatar changes', async ({ page, sandbox, context }) => {

@@ -58,6 +58,9 @@ async function zxingReader(formats: readonly ScanFormat[]): Promise<CodeReader> 
     [DecodeHintType.TRY_HARDER, true],
   ])
   const reader = new BrowserMultiFormatReader(hints as Map<never, unknown>)
+  // A generated code alone on its margin (a saved QR card) is read as such when the finder-pattern
+  // detector misjudges its size, which it does for some codes.
+  const pureReader = new BrowserMultiFormatReader(new Map([...hints, [DecodeHintType.PURE_BARCODE, true]]) as Map<never, unknown>)
   const toResult = (r: { getText(): string; getBarcodeFormat(): number }): ScanResult => ({
     result: r.getText(),
     scanType: BarcodeFormat[r.getBarcodeFormat()] as ScanFormat,
@@ -70,7 +73,15 @@ async function zxingReader(formats: readonly ScanFormat[]): Promise<CodeReader> 
       return () => controls.stop()
     },
     async decodePicture(url) {
-      return toResult(await reader.decodeFromImageUrl(url))
+      try {
+        return toResult(await reader.decodeFromImageUrl(url))
+      } catch (e) {
+        try {
+          return toResult(await pureReader.decodeFromImageUrl(url))
+        } catch {
+          throw e
+        }
+      }
     },
   }
 }

@@ -3,7 +3,6 @@ import { upload as httpUpload, type UploadRequest, type HttpResponse } from '@/p
 import { createLogger, type Logger } from '@/platform/log'
 import { audioRecorder, type AudioRecorder, type RecorderStopResult } from '@/platform/media'
 import { storage as appStorage } from '@/platform/storage'
-import { uploadFailureText, uploadImFile } from '@/im/upload'
 
 /** A voice clip on the file service. */
 export interface VoiceUploadResult {
@@ -68,6 +67,8 @@ export function createRecorderModule(deps: RecorderModuleDeps = {}) {
   async function uploadClip(res: RecorderStopResult): Promise<VoiceUploadResult> {
     log.info('upload', { tempFilePath: res.tempFilePath, duration: res.duration, size: res.file.size })
     const duration = Math.round((res.stoppedAt - startTime) / 1000)
+    // the upload loads with the first clip, not with the app
+    const { uploadFailureText, uploadImFile } = await import('@/im/upload')
     const { body, ok, url } = await uploadImFile(res.file, { fileName: res.fileName }, { send, storage: store })
     if (!ok) throw new VoiceUploadError(uploadFailureText(body), body)
     return { duration, url }
